@@ -1,0 +1,173 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startSim } from '../sim/server.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const DIST = path.join(ROOT, 'dist')
+
+export type Sim = Awaited<ReturnType<typeof startSim>>
+export type Mode = 'browser' | 'app'
+export type Platform = 'android' | 'ios'
+
+/** Every message channel the app may use, recorded by the injected bridge objects. */
+export const BRIDGE_CHANNELS = [
+  'JoinMeeting',
+  'JoinRegister',
+  'updateSipConfigEvent',
+  'UpdateAppConfigEvent',
+  'openThirdBrower',
+  'appMinimize',
+  'switchSideBar',
+  'syncMeetingSetting',
+  'Share',
+]
+
+export const UA = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  iosSafari:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // The sandbox cannot run as root; everyone else keeps it.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A copy of the built app for file:// use, its configuration pointing at the simulated service. */
+export function makeAppCopy(sim: Sim, patch?: (dir: string) => void): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'))
+  fs.cpSync(DIST, dir, { recursive: true })
+  const conf = path.join(dir, 'static', 'confItem', 'conf.js')
+  fs.writeFileSync(conf, fs.readFileSync(conf, 'utf8').replace(/initServer: '[^']*'/, `initServer: '${sim.origin}'`))
+  patch?.(dir)
+  return dir
+}
+
+export interface OpenOptions {
+  mode: Mode
+  platform?: Platform
+  /** Route fragment without the leading "#", e.g. "/login". */
+  route?: string
+  /** Entries put into the page's persistent store before the first script runs. */
+  storage?: Record<string, string>
+  locale?: string
+  userAgent?: string
+  /** For app mode: a prepared copy of the built app (see makeAppCopy). */
+  appDir?: string
+  /** Page path in browser mode, default "/h5/". */
+  pagePath?: string
+  hasTouch?: boolean
+}
+
+export interface Opened {
+  context: BrowserContext
+  page: Page
+  /** Messages that reached the injected native bridge, in order. */
+  bridge(): Promise<Array<{ name: string; payload: unknown }>>
+  console: string[]
+  close(): Promise<void>
+}
+
+function bridgeScript(platform: Platform | undefined, channels: string[]) {
+  return `(() => {
+    window.__bridge = [];
+    const platform = ${JSON.stringify(platform ?? null)};
+    const names = ${JSON.stringify(channels)};
+    if (platform === 'android') names.forEach((n) => { window[n] = { postMessage: function (p) { window.__bridge.push({ name: n, payload: p, args: arguments.length }); } }; });
+    if (platform === 'ios') {
+      const handlers = {};
+      names.forEach((n) => { handlers[n] = { postMessage: function (p) { window.__bridge.push({ name: n, payload: p, args: arguments.length }); } }; });
+      window.webkit = { messageHandlers: handlers };
+    }
+  })();`
+}
+
+function storageScript(entries: Record<string, string>) {
+  // Seeds the store once per tab, so that reloads keep what the app wrote since.
+  return `(() => {
+    try {
+      if (sessionStorage.getItem('__e2eSeeded')) return;
+      sessionStorage.setItem('__e2eSeeded', '1');
+      const entries = ${JSON.stringify(entries)};
+      for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+    } catch (e) {}
+  })();`
+}
+
+export async function openApp(browser: Browser, sim: Sim, options: OpenOptions): Promise<Opened> {
+  const platform = options.platform
+  const userAgent = options.userAgent ?? (platform === 'ios' ? UA.ios : UA.android)
+  const context = await browser.newContext({
+    userAgent,
+    locale: options.locale ?? 'en',
+    viewport: { width: 375, height: 740 },
+    hasTouch: options.hasTouch ?? false,
+    isMobile: false,
+  })
+  await context.addInitScript(bridgeScript(options.mode === 'app' ? platform : undefined, BRIDGE_CHANNELS))
+  await context.addInitScript(storageScript(options.storage ?? {}))
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  page.on('console', (msg) => consoleLines.push(msg.text()))
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
+  const route = options.route ?? '/'
+  let url: string
+  let tempDir: string | null = null
+  if (options.mode === 'app') {
+    const dir = options.appDir ?? (tempDir = makeAppCopy(sim))
+    url = `file://${dir}/index.html#${route}`
+  } else {
+    url = `${sim.origin}${options.pagePath ?? '/h5/'}#${route}`
+  }
+  await page.goto(url)
+  return {
+    context,
+    page,
+    console: consoleLines,
+    bridge: () => page.evaluate(() => (window as unknown as { __bridge: Array<{ name: string; payload: unknown }> }).__bridge ?? []),
+    async close() {
+      await context.close()
+      if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The route fragment the page shows now, without "#". */
+export function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
+}
+
+export async function waitForRoute(page: Page, route: string | RegExp, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    ([r, isRegex]) => {
+      const now = decodeURIComponent(location.hash.slice(1))
+      return isRegex ? new RegExp(r as string).test(now) : now === r
+    },
+    [route instanceof RegExp ? route.source : route, route instanceof RegExp] as const,
+    { timeout },
+  )
+}
+
+export function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { startSim } from '../sim/server.mjs'
+import { currentRoute, launchBrowser, makeAppCopy, openApp, readStore, waitForRoute, type Mode, type Sim } from './harness'
+
+let browser: Browser
+let sim: Sim
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0 })
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await sim?.close()
+})
+
+const MODES: Mode[] = ['browser', 'app']
+const CATALOGUES = ['de', 'en', 'es_es', 'fr', 'ja_jp', 'zh']
+
+function navTitles(page: Page) {
+  return page.locator('.navigation__title').allTextContents()
+}
+
+/** Moves by changing the fragment, as a link or the address bar would. */
+async function go(page: Page, route: string) {
+  await page.evaluate((r) => {
+    location.hash = `#${r}`
+  }, route)
+  await page.waitForTimeout(150)
+}
+
+describe.each(MODES)('start-up in %s mode', (mode) => {
+  it('loads the configuration, then the six catalogues with the page version, and titles the page', async () => {
+    const app = await openApp(browser, sim, { mode, route: '/' })
+    try {
+      await waitForRoute(app.page, '/enter')
+      expect(await app.page.title()).toBe('Velmora')
+      const scripts = await app.page.evaluate(() =>
+        Array.from(document.scripts)
+          .map((s) => s.getAttribute('src'))
+          .filter((s): s is string => !!s && s.includes('static/')),
+      )
+      expect(scripts).toEqual([
+        './static/confItem/conf.js?v=1.0.13.25',
+        ...CATALOGUES.map((c) => `./static/i18n/${c}.js?v=1.0.13.25`),
+      ])
+      const records = await app.page.evaluate(() =>
+        ['deJson', 'enJson', 'esJson', 'frJson', 'jaJson', 'zhJson'].map((r) => typeof (window as never)[r]),
+      )
+      expect(records).toEqual(Array(6).fill('object'))
+      expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('keeps the application secret out of the logged configuration', async () => {
+    const app = await openApp(browser, sim, { mode, route: '/join' })
+    try {
+      await app.page.waitForFunction(() => document.querySelector('#velmora') !== null)
+      await app.page.waitForTimeout(200)
+      const logged = app.console.join('\n')
+      expect(logged).toContain('confItem')
+      expect(logged).not.toContain('qmvtxzrpwlk')
+      expect(logged).not.toContain('guest.velmora.invalid')
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('language', () => {
+  it.each([
+    ['browser', 'fr', undefined, 'fr', 'fr'],
+    ['browser', 'fr-FR', undefined, 'en', 'en'],
+    ['app', 'fr', undefined, 'fr', 'fr'],
+    ['app', 'fr-FR', undefined, 'en', 'en'],
+    // In a browser the language follows the browser at every start; in the app the stored choice stands.
+    ['browser', 'es', 'de', 'es', 'es'],
+    ['app', 'es', 'de', 'de', 'de'],
+    ['app', 'en', 'zh', 'zh', 'zh-CN'],
+    // An unknown stored code shows English instead of bare key paths.
+    ['app', 'en', 'xx', 'xx', 'en'],
+  ] as const)('%s mode, browser language %s, stored %s: stores %s and shows %s', async (mode, locale, stored, expectStored, shown) => {
+    const app = await openApp(browser, sim, {
+      mode,
+      locale,
+      route: '/calendar',
+      storage: stored ? { lang: stored } : {},
+    })
+    try {
+      await app.page.waitForSelector('.navigation__title')
+      await app.page.waitForTimeout(100)
+      expect(await readStore(app.page, 'lang')).toBe(expectStored)
+      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(shown)
+      const titles = await navTitles(app.page)
+      if (shown === 'zh-CN') expect(titles).not.toContain('Home')
+      else expect(titles[0]).toBe('Home')
+      expect(titles.some((t) => t.startsWith('COMMON.'))).toBe(false)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('catalogue texts as written', () => {
+  // "@", "|" and an unfilled placeholder are plain characters; a missing key shows its key path.
+  const patch = (source: string) =>
+    source.replace(/"HOME": "[^"]*"/, '"HOME": "Home @ {name} | all"').replace(/\s*"CALENDAR": "[^"]*",/, '')
+
+  it('in browser mode', async () => {
+    const enPath = path.join(process.cwd(), 'dist', 'static', 'i18n', 'en.js')
+    const app = await openApp(browser, sim, { mode: 'browser', route: '/me', locale: 'en' })
+    try {
+      await app.context.route('**/static/i18n/en.js*', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: patch(fs.readFileSync(enPath, 'utf8')) }),
+      )
+      await app.page.reload()
+      await app.page.waitForSelector('.navigation__title')
+      expect(await navTitles(app.page)).toEqual(['Home @ {name} | all', 'Contacts', 'COMMON.CALENDAR', 'Mine'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('in app mode', async () => {
+    const dir = makeAppCopy(sim, (d) => {
+      const file = path.join(d, 'static', 'i18n', 'en.js')
+      fs.writeFileSync(file, patch(fs.readFileSync(file, 'utf8')))
+    })
+    const app = await openApp(browser, sim, { mode: 'app', route: '/me', appDir: dir, storage: { lang: 'en' } })
+    try {
+      await app.page.waitForSelector('.navigation__title')
+      expect(await navTitles(app.page)).toEqual(['Home @ {name} | all', 'Contacts', 'COMMON.CALENDAR', 'Mine'])
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe.each(MODES)('tab guard in %s mode', (mode) => {
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s a move from /login to a tab without token goes ahead: %s', async (platform, allowed) => {
+    const app = await openApp(browser, sim, { mode, platform, route: '/login' })
+    try {
+      await waitForRoute(app.page, '/login')
+      await go(app.page, '/meeting/list')
+      expect(await currentRoute(app.page)).toBe(allowed ? '/meeting/list' : '/login')
+      await go(app.page, '/login')
+      await go(app.page, '/meeting/list?token=abc')
+      expect(await currentRoute(app.page)).toBe('/meeting/list?token=abc')
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('route history and the back key in the app', () => {
+  const history = async (page: Page) => JSON.parse((await readStore(page, 'routeArr')) ?? 'null')
+  const back = (page: Page) => page.evaluate(() => (window as unknown as { backToPrePage: () => void }).backToPrePage())
+
+  it('keeps a stack rooted at a tab, without the session token, and walks it back', async () => {
+    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/enter' })
+    try {
+      await waitForRoute(app.page, '/enter')
+      await go(app.page, '/login')
+      await go(app.page, '/meeting/list?token=tok123&apiUrl=http%3A%2F%2Fx')
+      expect(await history(app.page)).toEqual(['/meeting/list'])
+      await go(app.page, '/meeting/detail?meetingSerialNum=42')
+      expect(await history(app.page)).toEqual(['/meeting/list', '/meeting/detail?meetingSerialNum=42'])
+      await back(app.page)
+      await waitForRoute(app.page, '/meeting/list')
+      expect(await history(app.page)).toEqual(['/meeting/list'])
+      expect(await app.bridge()).toEqual([])
+      await back(app.page)
+      await app.page.waitForTimeout(100)
+      expect(await app.bridge()).toEqual([{ name: 'appMinimize', payload: true, args: 1 }])
+      expect(JSON.stringify(await history(app.page))).not.toContain('tok123')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('drops everything after an entry that is opened again', async () => {
+    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/calendar' })
+    try {
+      await waitForRoute(app.page, '/calendar')
+      await go(app.page, '/meeting/detail?meetingSerialNum=1')
+      await go(app.page, '/meeting/invite?frompage=detail')
+      await go(app.page, '/meeting/schedule?type=edit')
+      await go(app.page, '/meeting/detail?meetingSerialNum=1')
+      expect(await history(app.page)).toEqual(['/calendar', '/meeting/detail?meetingSerialNum=1'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['/meeting/detail?meetingSerialNum=7', [{ name: 'appMinimize', payload: true }]],
+    ['/login', []],
+  ])('with the single entry %s the back key sends %j', async (entry, expected) => {
+    const app = await openApp(browser, sim, {
+      mode: 'app',
+      platform: 'ios',
+      route: '/join',
+      storage: { routeArr: '[]' },
+    })
+    try {
+      await waitForRoute(app.page, '/join')
+      await app.page.evaluate((e) => localStorage.setItem('routeArr', JSON.stringify([e])), entry)
+      await back(app.page)
+      await app.page.waitForTimeout(100)
+      const sent = (await app.bridge()).map(({ name, payload }) => ({ name, payload }))
+      expect(sent).toEqual(expected)
+      expect(await currentRoute(app.page)).toBe('/join')
+    } finally {
+      await app.close()
+    }
+  })
+})

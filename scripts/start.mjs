@@ -1,0 +1,20 @@
+// Builds the app and serves it with the simulated service on a local port (PORT, default
+// 8080, or a free one when that is taken).
+import { spawnSync } from 'node:child_process'
+import { startSim } from '../sim/server.mjs'
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const wanted = Number(process.env.PORT ?? 8080)
+let sim
+try {
+  sim = await startSim({ port: wanted })
+} catch (err) {
+  if (err?.code !== 'EADDRINUSE') throw err
+  sim = await startSim({ port: 0 })
+}
+console.log('')
+console.log(`Velmora is running against the simulated service: ${sim.origin}/h5/`)
+console.log('Demo sign-in: demo@velmora.example / Demo1234')
+console.log('Press Ctrl+C to stop.')

@@ -1,0 +1,142 @@
+// Simulated Velmora service for development and tests: serves the built app under /h5/, a
+// stand-in for the web meeting client, the API under /api/v1.0.0, /pro and /corvane, and a
+// small control interface under /__sim/ for tests.
+import http from 'node:http'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createApi } from './api.mjs'
+import { loadSettings } from './settings.mjs'
+
+const HERE = path.dirname(fileURLToPath(import.meta.url))
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+function corsHeaders() {
+  // The app loaded from file:// has the origin "null" and sends X-Requested-With, so every
+  // request is preflighted. No credentials are ever allowed.
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'X-Requested-With, Content-Type',
+    'Access-Control-Max-Age': '600',
+  }
+}
+
+function send(res, status, body, headers = {}) {
+  res.writeHead(status, headers)
+  res.end(body)
+}
+
+function serveFile(res, file) {
+  fs.readFile(file, (err, data) => {
+    if (err) return send(res, 404, 'Not found', { 'Content-Type': 'text/plain' })
+    send(res, 200, data, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    })
+  })
+}
+
+function webClientPage(prefix) {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Web meeting client (simulated)</title></head><body>
+<h1>Web meeting client (simulated)</h1><p>Path prefix: <code>${prefix}</code></p><dl id="params"></dl>
+<script>
+var q = location.hash.split('?')[1] || '';
+var dl = document.getElementById('params');
+q.split('&').filter(Boolean).forEach(function (pair) {
+  var i = pair.indexOf('=');
+  var dt = document.createElement('dt'); dt.textContent = decodeURIComponent(pair.slice(0, i));
+  var dd = document.createElement('dd'); dd.textContent = decodeURIComponent(pair.slice(i + 1));
+  dd.setAttribute('data-param', dt.textContent);
+  dl.appendChild(dt); dl.appendChild(dd);
+});
+</script></body></html>`
+}
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    const chunks = []
+    req.on('data', (c) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', () => resolve(''))
+  })
+}
+
+/**
+ * Starts the simulated service. Returns its address, the API state (for tests in the same
+ * process) and a close function.
+ */
+export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.join(HERE, '..', 'dist'), settings = loadSettings() } = {}) {
+  const api = createApi({ settings })
+  const sockets = new Set()
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`)
+    const p = url.pathname
+
+    if (p.startsWith('/__sim/')) {
+      const body = req.method === 'POST' ? await readBody(req) : ''
+      const out = api.control(req.method ?? 'GET', p.slice('/__sim/'.length), body, url)
+      return send(res, out.status, JSON.stringify(out.body), { 'Content-Type': 'application/json', ...corsHeaders() })
+    }
+
+    if (api.handles(p)) {
+      if (req.method === 'OPTIONS') return send(res, 204, '', corsHeaders())
+      const body = req.method === 'POST' ? await readBody(req) : ''
+      return api.handle({ method: req.method ?? 'GET', url, body, headers: req.headers }, res, corsHeaders())
+    }
+
+    if (p === '/' || p === '/h5') return send(res, 302, '', { Location: '/h5/' })
+    if (p === '/h5/' || p === '/h5/index.html') return serveFile(res, path.join(distDir, 'index.html'))
+    if (p.startsWith('/h5/')) {
+      const rel = path.normalize(decodeURIComponent(p.slice('/h5/'.length)))
+      if (rel.startsWith('..') || path.isAbsolute(rel)) return send(res, 404, 'Not found')
+      return serveFile(res, path.join(distDir, rel))
+    }
+    for (const prefix of ['/mobile', '/mobiletest']) {
+      if (p === `${prefix}/rtc/` || p === `${prefix}/rtc/index.html`) {
+        return send(res, 200, webClientPage(prefix), { 'Content-Type': 'text/html; charset=utf-8' })
+      }
+    }
+    send(res, 404, 'Not found', { 'Content-Type': 'text/plain' })
+  })
+  server.on('connection', (s) => {
+    sockets.add(s)
+    s.on('close', () => sockets.delete(s))
+  })
+  await new Promise((resolve) => server.listen(port, host, resolve))
+  const address = server.address()
+  const origin = `http://${host}:${address.port}`
+  api.setOrigin(origin)
+  return {
+    origin,
+    port: address.port,
+    api,
+    close: () =>
+      new Promise((resolve) => {
+        api.shutdown()
+        for (const s of sockets) s.destroy()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const arg = (name, fallback) => {
+    const i = process.argv.indexOf(`--${name}`)
+    return i > 0 ? process.argv[i + 1] : fallback
+  }
+  const sim = await startSim({ port: Number(arg('port', process.env.PORT ?? 8080)), host: arg('host', '127.0.0.1') })
+  console.log(`Velmora with the simulated service: open ${sim.origin}/h5/`)
+  console.log('Demo sign-in: demo@velmora.example / Demo1234')
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { backStep, historyEntry, nextRouteHistory } from './routeHistory'
+
+describe('history entries', () => {
+  it.each([
+    ['/meeting/list?token=abc', '/meeting/list'],
+    ['/meeting/list?token=abc&apiUrl=https%3A%2F%2Fx', '/meeting/list'],
+    ['/meeting/list?frompage=me&token=abc', '/meeting/list?frompage=me'],
+    ['/meeting/detail?meetingSerialNum=5', '/meeting/detail?meetingSerialNum=5'],
+    ['/meeting/list?tok%65n=abc', '/meeting/list'],
+    ['/meeting/list?%E0=1', '/meeting/list?%E0=1'],
+    ['/enter', '/enter'],
+  ])('%s is kept as %s', (full, entry) => {
+    expect(historyEntry(full)).toBe(entry)
+  })
+})
+
+describe('route history', () => {
+  it.each([
+    [[], '/enter', true, ['/enter']],
+    [['/enter'], '/login', false, ['/enter', '/login']],
+    [['/enter', '/login'], '/meeting/list?token=t', true, ['/meeting/list']],
+    [['/meeting/list'], '/meeting/detail?meetingSerialNum=1', false, ['/meeting/list', '/meeting/detail?meetingSerialNum=1']],
+    [['/meeting/list', '/meeting/detail?meetingSerialNum=1'], '/meeting/list', true, ['/meeting/list']],
+    [['/calendar', '/a', '/b', '/c'], '/a', false, ['/calendar', '/a']],
+    [['/calendar', '/a'], '/a', false, ['/calendar', '/a']],
+    [['/calendar', '/a'], '/me', true, ['/me']],
+  ])('%j + %s (root %s) gives %j', (before, to, root, after) => {
+    expect(nextRouteHistory(before, to, root)).toEqual(after)
+  })
+})
+
+describe('back key', () => {
+  it.each([
+    [[], { kind: 'none' }],
+    [['/meeting/list'], { kind: 'minimize' }],
+    [['/enter'], { kind: 'minimize' }],
+    // Every path containing "/me" counts, the paths under /meeting included.
+    [['/meeting/detail?meetingSerialNum=7'], { kind: 'minimize' }],
+    [['/me/info?type=my'], { kind: 'minimize' }],
+    [['/login'], { kind: 'none' }],
+    [['/join'], { kind: 'none' }],
+    [['/meeting/list', '/meeting/detail?x=1'], { kind: 'route', to: '/meeting/list' }],
+    [['/a', '/b', '/c'], { kind: 'route', to: '/b' }],
+  ])('with %j does %j', (history, step) => {
+    expect(backStep(history)).toEqual(step)
+  })
+})

@@ -1,0 +1,84 @@
+import { defineComponent, h, type Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+
+/** A screen's code may take this long to load before the page gives up and reloads. */
+export const SCREEN_LOAD_LIMIT_MS = 120_000
+
+export class ScreenLoadError extends Error {
+  override name = 'ScreenLoadError'
+}
+
+/** Loads a screen on first use, failing after the load limit (a dynamic import never does). */
+export function lazyScreen(load: () => Promise<{ default: Component }>, limitMs = SCREEN_LOAD_LIMIT_MS) {
+  return () =>
+    new Promise<{ default: Component }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new ScreenLoadError('screen load timed out')), limitMs)
+      load().then(
+        (mod) => {
+          clearTimeout(timer)
+          resolve(mod)
+        },
+        (err: unknown) => {
+          clearTimeout(timer)
+          reject(new ScreenLoadError(err instanceof Error ? err.message : String(err)))
+        },
+      )
+    })
+}
+
+/** A named stand-in for a screen that is not built yet; it loads on first use like the real one. */
+function pending(name: string) {
+  return lazyScreen(() =>
+    import('./PendingScreen.vue').then((mod) => ({
+      default: defineComponent({ name, render: () => h(mod.default) }),
+    })),
+  )
+}
+
+export const TAB_PATHS: Record<string, 'home' | 'addressBook' | 'calendar' | 'me'> = {
+  '/meeting/list': 'home',
+  '/addressBook': 'addressBook',
+  '/calendar': 'calendar',
+  '/me': 'me',
+}
+
+// Sign-in and guest join load with the application; every other screen on first use.
+import AccountLogin from '../screens/account/AccountLogin.vue'
+import JoinMetting from '../screens/account/JoinMetting.vue'
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    redirect: '/enter',
+    children: [{ path: 'enter', name: 'enter', component: pending('enter') }],
+  },
+  { path: '/loginEnter', name: 'loginEnter', component: pending('login') },
+  { path: '/login', name: 'login', component: AccountLogin },
+  { path: '/join', name: 'joinMeeting', component: JoinMetting },
+  { path: '/register', name: 'register', component: pending('account-register') },
+  { path: '/setting', name: 'setting', component: pending('setting') },
+  { path: '/setting/meeting', name: 'meetingSetting', component: pending('meeting-setting') },
+  { path: '/setting/server', name: 'serverSetting', component: pending('server-setting') },
+  { path: '/setting/about', name: 'aboutSetting', component: pending('about-setting') },
+  { path: '/emailValidate', name: 'emailValidate', component: pending('email-validate') },
+  {
+    path: '/meeting',
+    component: lazyScreen(() => import('../screens/meeting/MeetingLayout.vue')),
+    redirect: '/meeting/list',
+    children: [
+      { path: 'list', name: 'meetingList', component: pending('meetingList') },
+      { path: 'create', name: 'createMeeting', component: pending('meetingCreate') },
+    ],
+  },
+  { path: '/meeting/detail', name: 'meetingDetail', component: pending('meetingDetail') },
+  { path: '/meeting/schedule', name: 'meetingSchedule', component: pending('schedule') },
+  { path: '/meeting/invite', name: 'inviteParticipant', component: pending('inviteParticipant') },
+  { path: '/meeting/templateSetting', name: 'templateSetting', component: pending('meetingTemplate') },
+  { path: '/meeting/join', name: 'meetingJoin', component: pending('join-meeting') },
+  { path: '/network/error', name: 'networkError', component: pending('disconnect') },
+  { path: '/addressBook', name: 'addressBook', component: pending('address-book') },
+  { path: '/addressBook/join', name: 'addressBookJoin', component: pending('join') },
+  { path: '/calendar', name: 'calendar', component: pending('calendar') },
+  { path: '/me', name: 'me', component: pending('me') },
+  { path: '/me/info', name: 'meInfo', component: pending('info') },
+]

@@ -1,0 +1,69 @@
+import { reactive } from 'vue'
+import { closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
+import './toolkitStyles'
+import { t } from '../static/i18n'
+
+// Toasts show at the bottom for 3 s without a close button. The loading overlay is a widget
+// of its own: the toolkit's toast is one shared instance, and a message toast must not end
+// a loading state (or the reverse).
+export function installWidgets(): void {
+  setToastDefaultOptions({ position: 'bottom', duration: 3000, closeOnClick: false, forbidClick: false })
+  setDialogDefaultOptions({ closeOnPopstate: true })
+}
+
+export function toast(message: string): void {
+  showToast({ message, position: 'bottom', duration: 3000, wordBreak: 'break-word' })
+}
+
+export { closeToast }
+
+export const loadingState = reactive({ count: 0 })
+
+export function showLoading(): void {
+  loadingState.count += 1
+}
+
+export function hideLoading(): void {
+  loadingState.count = Math.max(0, loadingState.count - 1)
+}
+
+export interface ConfirmOptions {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A question with OK and Cancel; resolves true for OK. */
+export function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return showConfirmDialog({
+    title: options.title,
+    message,
+    confirmButtonText: options.confirmText ?? t('COMMON.TIP_OK'),
+    cancelButtonText: options.cancelText ?? t('COMMON.TIP_CANCEL'),
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function alert(message: string, options: { title?: string; confirmText?: string; closeOnPopstate?: boolean } = {}): Promise<void> {
+  return showDialog({
+    title: options.title,
+    message,
+    confirmButtonText: options.confirmText ?? t('COMMON.TIP_OK'),
+    closeOnPopstate: options.closeOnPopstate ?? true,
+  }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Presses the first button of an open dialog; false when none is open. */
+export function pressOpenDialog(): boolean {
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))
+  const open = dialogs.find((d) => d.style.display !== 'none' && d.getClientRects().length > 0)
+  const button = open?.querySelector<HTMLElement>('.van-dialog__footer button, .van-dialog__footer .van-button')
+  if (!button) return false
+  button.click()
+  return true
+}
