@@ -1,25 +1,48 @@
-// The simulated API: answers operations by path, logs every request it received, and lets a
-// test script the next answers of an operation.
+// The simulated API. It checks every request as the service does (signature of its kind,
+// time stamp against its own clock, session token), answers the operations it knows with demo
+// records, logs every request it received, and lets a test script the next answers.
+import { loadOperations } from './operations.mjs'
+import { createStore } from './store.mjs'
+import { formatStamp, verifyRequest } from './signature.mjs'
+import { createHandlers } from './handlers/index.mjs'
 
 const PREFIXES = ['/api/v1.0.0/', '/pro/', '/corvane/']
 
-const OPERATIONS = {
-  'GET /pro/server/location': 'serverLocation',
+/** The clock-skew code each part of the service answers with. */
+function skewCode(pathname) {
+  if (pathname.startsWith('/corvane/')) return '20005'
+  if (pathname.startsWith('/pro/')) return '10007'
+  return '200005'
+}
+
+/**
+ * A script entry answers the next request of its operation (`op`: name or path; no `op`
+ * matches any request). What it does, first match wins:
+ *   drop: true            close the connection without an answer
+ *   hang: true            never answer
+ *   status: 500[, body]   an HTTP error with that status
+ *   raw: "text"           HTTP 200 with a body that is not JSON
+ *   clockSkew: 13 | 14    a clock-skew answer stamped with the service clock (or clockMs);
+ *                         retCode one of "20005", "200005", "10007" (default by path)
+ *   retCode[, data, timeStamp]  that answer
+ * delayMs: n            wait that long first (then the entry's answer, or the normal one)
+ */
+function normaliseScript(entry) {
+  if (entry == null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error('a script entry is a JSON object')
+  return { ...entry }
 }
 
 export function createApi({ settings }) {
+  const operations = loadOperations()
+  const store = createStore()
   let origin = ''
   let requests = []
-  let scripted = [] // { op, retCode, data, status, delayMs, raw, drop, timeStamp }
+  let scripted = []
+  let clockOffsetMs = 0
   const timers = new Set()
+  const held = new Set()
 
-  function operationOf(method, pathname) {
-    return OPERATIONS[`${method} ${pathname}`] ?? null
-  }
-
-  const handlers = {
-    serverLocation: () => ({ retCode: '0', data: { APPAPIVersion: '2.0.0', web: origin } }),
-  }
+  const now = () => Date.now() + clockOffsetMs
 
   function later(ms, fn) {
     const id = setTimeout(() => {
@@ -29,10 +52,87 @@ export function createApi({ settings }) {
     timers.add(id)
   }
 
+  function takeScript(op, pathname) {
+    const i = scripted.findIndex((s) => s.op === undefined || s.op === op || s.op === pathname)
+    return i >= 0 ? scripted.splice(i, 1)[0] : null
+  }
+
+  const ok = (data = null) => ({ retCode: '0', data })
+  const fail = (retCode, data = null) => ({ retCode, data })
+
+  function parseBody(body) {
+    try {
+      const v = JSON.parse(body)
+      return v != null && typeof v === 'object' ? v : {}
+    } catch {
+      return {}
+    }
+  }
+
+  // Settings a test may change through the control interface (POST /__sim/state).
+  const initialState = () => ({
+    serverLocation: { APPAPIVersion: '2.0.0' },
+    upgrade: null,
+  })
+  let state = initialState()
+
+  const { operations: handlers, routes } = createHandlers({ store, ok, fail, parseBody, origin: () => origin, state: new Proxy({}, { get: (_, k) => state[k] }) })
+
+  /** Checks a request and answers it as the service would. */
+  function serve(operation, { rawQuery, body }) {
+    if (!operation) return { verdict: { ok: false, reason: 'unknown operation' }, answer: fail('200001') }
+    const verdict = verifyRequest({ operation, rawQuery, body, now: now(), appId: settings.appId, secret: settings.appSecret })
+    if (!verdict.ok) {
+      if (verdict.problem === 'stamp') {
+        const answer = { retCode: skewCode(operation.path), data: null, timeStamp: formatStamp(now(), verdict.digits) }
+        return { verdict, answer }
+      }
+      return { verdict, answer: fail('200007') }
+    }
+    const token = verdict.fields.accessToken
+    const session = operation.token ? store.sessionOf(token) : null
+    if (operation.token && !session) return { verdict: { ok: false, reason: 'unknown session token' }, answer: fail('300000') }
+    const handler = handlers[operation.name]
+    const answer = handler ? handler({ query: verdict.fields, body, token, session }) : fail('200001')
+    return { verdict: { ok: true }, answer }
+  }
+
   function reply(res, cors, status, text, type = 'application/json; charset=utf-8') {
-    if (res.writableEnded) return
+    if (res.writableEnded || res.destroyed) return
     res.writeHead(status, { 'Content-Type': type, ...cors })
     res.end(text)
+  }
+
+  function scriptedAnswer(script, operation) {
+    if (script.clockSkew !== undefined) {
+      const digits = Number(script.clockSkew) === 14 ? 14 : 13
+      const at = typeof script.clockMs === 'number' ? script.clockMs : now()
+      return { retCode: String(script.retCode ?? skewCode(operation?.path ?? '')), data: null, timeStamp: formatStamp(at, digits) }
+    }
+    const out = { retCode: String(script.retCode), data: script.data ?? null }
+    if (script.timeStamp !== undefined) out.timeStamp = script.timeStamp
+    return out
+  }
+
+  function dropHeld() {
+    for (const res of held) res.destroy()
+    held.clear()
+  }
+
+  function clearTimers() {
+    for (const id of timers) clearTimeout(id)
+    timers.clear()
+  }
+
+  /** Back to the start state; requests still waiting for an answer are cut off. */
+  function reset() {
+    requests = []
+    scripted = []
+    clockOffsetMs = 0
+    state = initialState()
+    store.reset()
+    clearTimers()
+    dropHeld()
   }
 
   return {
@@ -42,52 +142,111 @@ export function createApi({ settings }) {
     },
     handles: (pathname) => PREFIXES.some((p) => pathname.startsWith(p)),
     handle({ method, url, body, headers }, res, cors) {
-      const op = operationOf(method, url.pathname)
-      const query = Object.fromEntries(url.searchParams)
-      requests.push({ op, method, path: url.pathname, rawQuery: url.search.slice(1), query, body, requestedWith: headers['x-requested-with'] ?? null, at: Date.now() })
-      const i = scripted.findIndex((s) => s.op === op || s.op === url.pathname)
-      const script = i >= 0 ? scripted.splice(i, 1)[0] : null
-      const answer = () => {
-        if (script?.drop) return res.destroy()
-        if (script?.status) return reply(res, cors, script.status, JSON.stringify({ error: 'simulated failure' }))
-        if (script?.raw !== undefined) return reply(res, cors, 200, script.raw, 'text/plain')
-        if (script?.retCode !== undefined) {
-          const out = { retCode: String(script.retCode), data: script.data ?? null }
-          if (script.timeStamp !== undefined) out.timeStamp = script.timeStamp
-          return reply(res, cors, 200, JSON.stringify(out))
-        }
-        const handler = op ? handlers[op] : null
-        if (!handler) return reply(res, cors, 200, JSON.stringify({ retCode: '200001', data: null }))
-        reply(res, cors, 200, JSON.stringify(handler({ query, body })))
+      const route = routes[`${method} ${url.pathname}`]
+      if (route) {
+        requests.push({ op: null, method, path: url.pathname, rawQuery: url.search.slice(1), query: Object.fromEntries(url.searchParams), body, requestedWith: headers['x-requested-with'] ?? null, contentType: headers['content-type'] ?? null, at: Date.now(), verdict: { ok: true, reason: 'unsigned' }, answer: null })
+        const out = route({ query: Object.fromEntries(url.searchParams), body, method })
+        return reply(res, cors, out.status ?? 200, out.body ?? '', out.type ?? 'application/json; charset=utf-8')
       }
-      if (script?.delayMs) later(script.delayMs, answer)
-      else answer()
+      const operation = operations.find(method, url.pathname)
+      const op = operation?.name ?? null
+      const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search
+      const { verdict, answer: served } = serve(operation, { rawQuery, body })
+      const entry = {
+        op,
+        method,
+        path: url.pathname,
+        rawQuery,
+        query: Object.fromEntries(url.searchParams),
+        body,
+        requestedWith: headers['x-requested-with'] ?? null,
+        contentType: headers['content-type'] ?? null,
+        at: Date.now(),
+        verdict,
+        answer: null,
+      }
+      requests.push(entry)
+      const script = takeScript(op, url.pathname)
+
+      const answer = () => {
+        if (script?.drop) {
+          entry.answer = { dropped: true }
+          return res.destroy()
+        }
+        if (script?.hang) {
+          entry.answer = { hung: true }
+          held.add(res)
+          res.on('close', () => held.delete(res))
+          return
+        }
+        if (script?.status) {
+          entry.answer = { status: Number(script.status) }
+          return reply(res, cors, Number(script.status), script.body ?? JSON.stringify({ error: 'simulated failure' }))
+        }
+        if (script?.raw !== undefined) {
+          entry.answer = { status: 200, raw: String(script.raw) }
+          return reply(res, cors, 200, String(script.raw), 'text/html; charset=utf-8')
+        }
+        const out = script && (script.retCode !== undefined || script.clockSkew !== undefined) ? scriptedAnswer(script, operation) : served
+        entry.answer = { status: 200, retCode: out.retCode }
+        reply(res, cors, 200, JSON.stringify(out))
+      }
+      if (script?.delayMs) {
+        held.add(res)
+        later(Number(script.delayMs), () => {
+          held.delete(res)
+          answer()
+        })
+      } else answer()
     },
     control(method, name, body) {
-      if (name === 'reset' && method === 'POST') {
-        requests = []
-        scripted = []
-        return { status: 200, body: { ok: true } }
-      }
-      if (name === 'requests') return { status: 200, body: requests }
-      if (name === 'next' && method === 'POST') {
-        const list = JSON.parse(body || '[]')
-        scripted.push(...(Array.isArray(list) ? list : [list]))
-        return { status: 200, body: { ok: true, pending: scripted.length } }
+      try {
+        if (name === 'reset' && method === 'POST') {
+          reset()
+          return { status: 200, body: { ok: true } }
+        }
+        if (name === 'requests' && method === 'GET') return { status: 200, body: requests }
+        if (name === 'next' && method === 'POST') {
+          const list = JSON.parse(body || '[]')
+          scripted.push(...(Array.isArray(list) ? list : [list]).map(normaliseScript))
+          return { status: 200, body: { ok: true, pending: scripted.length } }
+        }
+        if (name === 'clock') {
+          if (method === 'POST') {
+            const { offsetMs } = JSON.parse(body || '{}')
+            if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return { status: 400, body: { error: 'offsetMs must be a number' } }
+            clockOffsetMs = offsetMs
+          }
+          return { status: 200, body: { now: now(), offsetMs: clockOffsetMs } }
+        }
+        if (name === 'session' && method === 'POST') return { status: 200, body: { accessToken: store.issueToken() } }
+        if (name === 'state') {
+          if (method === 'POST') Object.assign(state, JSON.parse(body || '{}'))
+          return { status: 200, body: state }
+        }
+      } catch (err) {
+        return { status: 400, body: { error: String(err?.message ?? err) } }
       }
       return { status: 404, body: { error: 'unknown control' } }
     },
     requests: () => requests,
     script(...items) {
-      scripted.push(...items)
+      scripted.push(...items.map(normaliseScript))
     },
-    reset() {
-      requests = []
-      scripted = []
+    /** Sets the service clock ahead (positive) or behind the real one. */
+    setClockOffset(ms) {
+      clockOffsetMs = ms
     },
+    /** Changes settings of the simulated service (server-location answer, upgrade answer...). */
+    setState(patch) {
+      Object.assign(state, patch)
+    },
+    /** A live session token of the demo account, without a sign-in. */
+    issueToken: () => store.issueToken(),
+    reset,
     shutdown() {
-      for (const id of timers) clearTimeout(id)
-      timers.clear()
+      clearTimers()
+      dropHeld()
     },
   }
 }

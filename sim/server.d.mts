@@ -1,5 +1,13 @@
 import type { IncomingHttpHeaders } from 'node:http'
 
+/** The service's verdict on a received request. */
+export interface SimVerdict {
+  ok: boolean
+  /** Why a request failed the check ("signature mismatch", "time stamp too far …", …). */
+  reason?: string
+  problem?: 'signature' | 'stamp'
+}
+
 export interface SimRequest {
   op: string | null
   method: string
@@ -8,12 +16,34 @@ export interface SimRequest {
   query: Record<string, string>
   body: string
   requestedWith: string | null
+  contentType: string | null
   at: number
+  verdict: SimVerdict
+  /** What went back: the HTTP status and retCode, or how the exchange was cut short. */
+  answer: { status?: number; retCode?: string; raw?: string; dropped?: boolean; hung?: boolean } | null
+}
+
+/** One scripted answer for the next request of `op` (a name or a path; absent: any request). */
+export interface SimScript {
+  op?: string
+  drop?: boolean
+  hang?: boolean
+  status?: number
+  body?: string
+  raw?: string
+  clockSkew?: 13 | 14
+  clockMs?: number
+  retCode?: string
+  data?: unknown
+  timeStamp?: number | string
+  delayMs?: number
 }
 
 export interface SimApi {
   requests(): SimRequest[]
-  script(...answers: Array<Record<string, unknown>>): void
+  script(...answers: SimScript[]): void
+  setClockOffset(ms: number): void
+  issueToken(): string
   reset(): void
   [key: string]: unknown
 }

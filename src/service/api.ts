@@ -1,0 +1,86 @@
+import { inject, type App, type InjectionKey } from 'vue'
+import { getItem } from '../common/storage'
+import { callSigned } from './request'
+import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
+import type {
+  AccountInfo,
+  ApiRecord,
+  ApiResponse,
+  CountryEntry,
+  LoginData,
+  LoginRequest,
+  ServerLocationData,
+  TimeZoneOption,
+} from './types'
+
+/** Request and answer types of the operations whose fields are known here; others are open records. */
+interface KnownOperations {
+  login: [LoginRequest, LoginData]
+  toLogin: [LoginRequest, LoginData]
+  forgetPwd: [{ account: string }, unknown]
+  getTimeZone: [void, TimeZoneOption[]]
+  getCountry: [void, CountryEntry[]]
+  serverLocation: [void, ServerLocationData]
+  signout: [void, unknown]
+  getAccountInfo: [ApiRecord | void, AccountInfo]
+}
+
+type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][0] : ApiRecord | void
+type AnswerOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][1] : unknown
+
+export type Operation<N extends OperationName> = (record?: RequestOf<N>) => Promise<ApiResponse<AnswerOf<N>>>
+export type ApiMeeting = { readonly [N in OperationName]: Operation<N> }
+
+/** Operations that send the signing fields only, whatever the caller passes. */
+const NO_RECORD: readonly OperationName[] = ['signout', 'getTimeZone', 'getCountry', 'serverLocation']
+/** Operations that tell the service the page's language. */
+const WITH_LANGUAGE: readonly OperationName[] = ['getMeetingDetail', 'getCycleRuleDesc']
+
+/** The stored language as the service names it: every Chinese variant is "zh". */
+export function serviceLanguage(): string {
+  const lang = getItem('lang') ?? 'en'
+  return lang.includes('zh') ? 'zh' : lang
+}
+
+function adjust(name: OperationName, record: unknown): ApiRecord | undefined {
+  if (NO_RECORD.includes(name)) return undefined
+  const fields = record != null && typeof record === 'object' ? (record as ApiRecord) : undefined
+  if (WITH_LANGUAGE.includes(name)) return { ...fields, language: serviceLanguage() }
+  return fields
+}
+
+function createOperation<N extends OperationName>(name: N): Operation<N> {
+  const entry = OPERATIONS[name]
+  return (record) =>
+    callSigned<AnswerOf<N>>(entry.path, adjust(name, record), entry.method, entry.signing, {
+      needsToken: entry.token,
+      withApplication: entry.application === true,
+    })
+}
+
+function createApiMeeting(): ApiMeeting {
+  const set: Partial<Record<OperationName, unknown>> = {}
+  for (const name of OPERATION_NAMES) set[name] = createOperation(name)
+  return Object.freeze(set) as ApiMeeting
+}
+
+/** The 53 operations of the service; the only way screens reach it. */
+export const apiMeeting: ApiMeeting = createApiMeeting()
+
+export const apiMeetingKey: InjectionKey<ApiMeeting> = Symbol('apiMeeting')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $apiMeeting: ApiMeeting
+  }
+}
+
+/** Offers the operation set to every screen, injected or as `$apiMeeting`. */
+export function installService(app: App): void {
+  app.provide(apiMeetingKey, apiMeeting)
+  app.config.globalProperties.$apiMeeting = apiMeeting
+}
+
+export function useApiMeeting(): ApiMeeting {
+  return inject(apiMeetingKey, apiMeeting)
+}
