@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserLanguage, getLanguage } from './language'
+import { browserLanguage, getLanguage, setLang } from './language'
+import { i18n } from '../static/i18n'
 
 function withBrowserLanguage(language: string | undefined, userLanguage?: string) {
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(language as string)
@@ -52,5 +53,23 @@ describe('getLanguage', () => {
     localStorage.setItem('lang', stored)
     expect(getLanguage()).toBe(code)
     expect(localStorage.getItem('lang')).toBe(kept)
+  })
+})
+
+describe('language asked for by the app or a link', () => {
+  it.each([
+    ['zh', 'zh', 'zh-CN'],
+    ['ja', 'ja', 'ja'],
+    ['es', 'es', 'es'],
+    ['fr', 'fr', 'fr'],
+    ['de', 'de', 'de'],
+    ['en', 'en', 'en'],
+    ['zh-CN', 'zh-CN', 'en'],
+    ['pt-BR', 'pt-BR', 'en'],
+  ])('%s is stored as %s and shown as %s', (value, stored, shown) => {
+    expect(setLang(value)).toBe(shown)
+    expect(localStorage.getItem('lang')).toBe(stored)
+    expect(i18n.getLocale()).toBe(shown)
+    expect(document.documentElement.lang).toBe(shown)
   })
 })

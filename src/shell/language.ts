@@ -53,3 +53,14 @@ export function applyBrowserLanguage(): LanguageCode {
   setItem('lang', lang)
   return applyLanguage(lang)
 }
+
+/**
+ * The language the native side or a link asks for: the value is stored as it comes, "zh"
+ * shows Chinese, "ja", "es", "fr" and "de" show their language, anything else (also "en" and
+ * "zh-CN") shows English until the stored value is read again at the next start.
+ */
+export function setLang(value: string): LanguageCode {
+  setItem('lang', value)
+  const shown = value === 'zh' ? 'zh-CN' : ['ja', 'es', 'fr', 'de'].includes(value) ? value : 'en'
+  return applyLanguage(shown)
+}

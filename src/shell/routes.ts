@@ -50,9 +50,9 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     redirect: '/enter',
-    children: [{ path: 'enter', name: 'enter', component: pending('enter') }],
+    children: [{ path: 'enter', name: 'enter', component: lazyScreen(() => import('../screens/account/EnterScreen.vue')) }],
   },
-  { path: '/loginEnter', name: 'loginEnter', component: pending('login') },
+  { path: '/loginEnter', name: 'loginEnter', component: lazyScreen(() => import('../screens/account/LoginEnter.vue')) },
   { path: '/login', name: 'login', component: AccountLogin },
   { path: '/join', name: 'joinMeeting', component: JoinMetting },
   { path: '/register', name: 'register', component: pending('account-register') },
@@ -66,7 +66,7 @@ export const routes: RouteRecordRaw[] = [
     component: lazyScreen(() => import('../screens/meeting/MeetingLayout.vue')),
     redirect: '/meeting/list',
     children: [
-      { path: 'list', name: 'meetingList', component: pending('meetingList') },
+      { path: 'list', name: 'meetingList', component: lazyScreen(() => import('../screens/meeting/MeetingList.vue')) },
       { path: 'create', name: 'createMeeting', component: pending('meetingCreate') },
     ],
   },

@@ -11,8 +11,13 @@ export function installWidgets(): void {
   setDialogDefaultOptions({ closeOnPopstate: true })
 }
 
-export function toast(message: string): void {
-  showToast({ message, position: 'bottom', duration: 3000, wordBreak: 'break-word' })
+export interface ToastHandle {
+  close(): void
+}
+
+/** Shows a message toast; the handle lets a form close its own last toast before the next. */
+export function toast(message: string): ToastHandle {
+  return showToast({ message, position: 'bottom', duration: 3000, wordBreak: 'break-word' })
 }
 
 export { closeToast }

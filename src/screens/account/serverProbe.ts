@@ -1,0 +1,31 @@
+import { apiMeeting } from '../../service/api'
+import { applyServerType, setApiBaseUrl } from '../../service/session'
+import type { ServerLocationData, ServerType } from '../../service/types'
+import { setItem } from '../../common/storage'
+
+export interface ProbeResult {
+  ok: boolean
+  /** The major number of the answer's API version, empty when it has none. */
+  major: string
+  /** The server type stored after the answer. */
+  type: ServerType | null
+  data?: ServerLocationData
+}
+
+/** Makes an address the service address for this page and the next start. */
+export function useServiceAddress(address: string): void {
+  setApiBaseUrl(address)
+  setItem('apiUrl', address)
+}
+
+/** Asks the server what it is and stores the server type it answers. */
+export async function probeServer(): Promise<ProbeResult> {
+  try {
+    const res = await apiMeeting.serverLocation()
+    const data = (res.data ?? {}) as ServerLocationData
+    const version = typeof data.APPAPIVersion === 'string' ? data.APPAPIVersion : ''
+    return { ok: true, major: version ? version.split('.')[0].trim() : '', type: applyServerType(data), data }
+  } catch {
+    return { ok: false, major: '', type: null }
+  }
+}
