@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startSim } from '../sim/server.mjs'
+import { currentRoute, launchBrowser, openApp, readStore, waitForRoute, type Sim } from './harness'
+
+let browser: Browser
+let sim: Sim
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0 })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sim?.close()
+})
+beforeEach(() => sim.api.reset())
+
+const requestsOf = (op: string) => sim.api.requests().filter((r) => r.op === op)
+
+async function signIn(page: Page, password = 'Demo1234') {
+  await page.fill('input[name="account"]', 'demo')
+  await page.fill('input[name="password"]', password)
+  await page.click('.login__submit')
+}
+
+/** Every toast text shown from now on, in order. */
+async function watchToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast__text').forEach((el) => {
+        const tagged = el as HTMLElement
+        if (!tagged.dataset.seen) {
+          tagged.dataset.seen = '1'
+          seen.push(el.textContent ?? '')
+        }
+      })
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+describe('signed requests against the service', () => {
+  it('are accepted by the service for the POST and MD5 kinds', async () => {
+    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    try {
+      await signIn(app.page)
+      await waitForRoute(app.page, /^\/meeting\/list\?token=/)
+      const [probe] = requestsOf('serverLocation')
+      expect(probe.verdict).toEqual({ ok: true })
+      expect(probe.rawQuery).toMatch(/^appID=6783&application=app&charset=UTF-8&format=JSON&source=web&timeStamp=\d{14}&version=1\.0&signature=[0-9a-f]{32}$/)
+      const [login] = requestsOf('login')
+      expect(login.verdict).toEqual({ ok: true })
+      expect(login.rawQuery).toMatch(/^appID=6783&timeStamp=\d{13}&signature=[0-9a-f]{64}$/)
+      expect(login.requestedWith).toBe('XMLHttpRequest')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('repair a clock difference once and stamp every later request with the stored offset', async () => {
+    // The service clock runs an hour behind: the first stamp is refused, the repeat passes.
+    sim.api.setClockOffset(-3_600_000)
+    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    try {
+      await app.page.waitForSelector('.login__submit')
+      await signIn(app.page)
+      await waitForRoute(app.page, /^\/meeting\/list\?token=/)
+      // The server probe (14-digit UTC stamps) meets the difference first and repeats once.
+      const probes = requestsOf('serverLocation')
+      expect(probes.map((r) => r.answer?.retCode)).toEqual(['10007', '0'])
+      const offset = Number(await readStore(app.page, 'fetchTimeSpan'))
+      expect(Math.abs(offset - 3_600_000)).toBeLessThan(5_000)
+      const stamp = new URLSearchParams(probes[1].rawQuery).get('timeStamp') ?? ''
+      const asUtc = Date.UTC(+stamp.slice(0, 4), +stamp.slice(4, 6) - 1, +stamp.slice(6, 8), +stamp.slice(8, 10), +stamp.slice(10, 12), +stamp.slice(12, 14))
+      expect(Math.abs(asUtc - (probes[1].at - 3_600_000))).toBeLessThan(5_000)
+      // The sign-in after it is stamped with the stored offset at once.
+      const logins = requestsOf('login')
+      expect(logins.map((r) => r.answer?.retCode)).toEqual(['0'])
+      const loginStamp = Number(new URLSearchParams(logins[0].rawQuery).get('timeStamp'))
+      expect(Math.abs(loginStamp - (logins[0].at - 3_600_000))).toBeLessThan(5_000)
+      // A later request is stamped with the offset from the start.
+      await app.page.goto(`${sim.origin}/h5/#/login`)
+      await app.page.waitForSelector('.login__submit')
+      await signIn(app.page)
+      await app.page.waitForFunction(() => location.hash.startsWith('#/meeting/list'))
+      expect(requestsOf('login').slice(1).map((r) => r.answer?.retCode)).toEqual(['0'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('end with no message when the repeat is refused for its clock too', async () => {
+    sim.api.script({ op: 'login', clockSkew: 13 }, { op: 'login', clockSkew: 14 })
+    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    try {
+      await app.page.waitForSelector('.login__submit')
+      const toasts = await watchToasts(app.page)
+      await signIn(app.page)
+      await app.page.waitForFunction(() => !document.querySelector('.login__submit')?.classList.contains('van-button--disabled'))
+      await app.page.waitForTimeout(300)
+      expect(requestsOf('login')).toHaveLength(2)
+      expect(await toasts()).toEqual([])
+      expect(await currentRoute(app.page)).toBe('/login')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('report an HTTP error with the server address, except from the server probe', async () => {
+    sim.api.script({ op: 'serverLocation', status: 500 }, { op: 'login', status: 500 })
+    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/login', storage: { apiUrl: sim.origin } })
+    try {
+      const toasts = await watchToasts(app.page)
+      await app.page.goto(app.page.url().replace('#/login', '#/enter'))
+      await app.page.waitForSelector('.enter__join')
+      await app.page.waitForTimeout(300)
+      // The entry screen reports the failed probe in its own words only.
+      expect(await toasts()).toEqual(['Server address is abnormal or network access is restricted'])
+    } finally {
+      await app.close()
+    }
+    const again = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    try {
+      await again.page.waitForSelector('.login__submit')
+      await signIn(again.page)
+      await again.page.locator('.van-toast__text', { hasText: `Failed connecting to server (${sim.origin})` }).waitFor()
+    } finally {
+      await again.close()
+    }
+  })
+
+  it('report a dropped connection as a network error', async () => {
+    // Chromium sends a request again on another kept-alive connection when one closes
+    // unanswered, so every connection it may try is dropped.
+    sim.api.script(...Array.from({ length: 8 }, () => ({ op: 'login', drop: true })))
+    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    try {
+      await app.page.waitForSelector('.login__submit')
+      await signIn(app.page)
+      await app.page.locator('.van-toast__text').first().waitFor()
+      expect(await app.page.locator('.van-toast__text').last().textContent()).toBe(await app.page.evaluate(() => (window as unknown as { enJson: { MEETING: { NETWORK_ERROR: string } } }).enJson.MEETING.NETWORK_ERROR))
+      expect(await app.page.locator('.login__submit').isDisabled()).toBe(false)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('give up after 30 seconds and report a network error', { timeout: 60_000 }, async () => {
+    sim.api.script({ op: 'login', delayMs: 40_000 })
+    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    try {
+      await app.page.waitForSelector('.login__submit')
+      const started = Date.now()
+      await signIn(app.page)
+      await app.page.locator('.van-toast__text').first().waitFor({ timeout: 40_000 })
+      const waited = Date.now() - started
+      expect(waited).toBeGreaterThan(29_000)
+      expect(waited).toBeLessThan(36_000)
+      const networkError = await app.page.evaluate(() => (window as unknown as { enJson: { MEETING: { NETWORK_ERROR: string } } }).enJson.MEETING.NETWORK_ERROR)
+      expect(await app.page.locator('.van-toast__text').last().textContent()).toBe(networkError)
+    } finally {
+      await app.close()
+    }
+  })
+})
