@@ -152,7 +152,7 @@ describe('signing in', () => {
   ] as const)('in %s mode a server of API version %s offers sign-up: %s', async (mode, version, offered) => {
     sim.api.setState({ serverLocation: { APPAPIVersion: version } })
     // In the app the type stored by the entry screen decides.
-    const storage = mode === 'app' ? { serverType: version.startsWith('1') ? 'vlmr10' : 'online' } : {}
+    const storage: Record<string, string> = mode === 'app' ? { serverType: version.startsWith('1') ? 'vlmr10' : 'online' } : {}
     const app = await openApp(browser, sim, { mode, route: '/login', storage })
     try {
       await app.page.waitForSelector('.login__submit')

@@ -43,6 +43,8 @@ export interface SimApi {
   requests(): SimRequest[]
   script(...answers: SimScript[]): void
   setClockOffset(ms: number): void
+  /** Changes settings of the simulated service: the server-location answer, the upgrade answer, ... */
+  setState(patch: Record<string, unknown>): void
   issueToken(): string
   reset(): void
   [key: string]: unknown
