@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -170,4 +171,29 @@ export async function waitForRoute(page: Page, route: string | RegExp, timeout =
 
 export function readStore(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/**
+ * Starts a simulated service and a browser for the tests of one file, closes them after, and
+ * resets the service between tests.
+ */
+export function useSimAndBrowser(): { readonly sim: Sim; readonly browser: Browser } {
+  const live = {} as { sim: Sim; browser: Browser }
+  beforeAll(async () => {
+    live.sim = await startSim({ port: 0 })
+    live.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await live.browser?.close()
+    await live.sim?.close()
+  })
+  beforeEach(() => live.sim.api.reset())
+  return {
+    get sim() {
+      return live.sim
+    },
+    get browser() {
+      return live.browser
+    },
+  }
 }

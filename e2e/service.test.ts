@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startSim } from '../sim/server.mjs'
-import { currentRoute, launchBrowser, openApp, readStore, waitForRoute, type Sim } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute } from './harness'
 
-let browser: Browser
-let sim: Sim
+const env = useSimAndBrowser()
 
-beforeAll(async () => {
-  sim = await startSim({ port: 0 })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sim?.close()
-})
-beforeEach(() => sim.api.reset())
-
-const requestsOf = (op: string) => sim.api.requests().filter((r) => r.op === op)
+const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 
 async function signIn(page: Page, password = 'Demo1234') {
   await page.fill('input[name="account"]', 'demo')
@@ -43,7 +31,7 @@ async function watchToasts(page: Page) {
 
 describe('signed requests against the service', () => {
   it('are accepted by the service for the POST and MD5 kinds', async () => {
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await signIn(app.page)
       await waitForRoute(app.page, /^\/meeting\/list\?token=/)
@@ -61,8 +49,8 @@ describe('signed requests against the service', () => {
 
   it('repair a clock difference once and stamp every later request with the stored offset', async () => {
     // The service clock runs an hour behind: the first stamp is refused, the repeat passes.
-    sim.api.setClockOffset(-3_600_000)
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    env.sim.api.setClockOffset(-3_600_000)
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await app.page.waitForSelector('.login__submit')
       await signIn(app.page)
@@ -81,7 +69,7 @@ describe('signed requests against the service', () => {
       const loginStamp = Number(new URLSearchParams(logins[0].rawQuery).get('timeStamp'))
       expect(Math.abs(loginStamp - (logins[0].at - 3_600_000))).toBeLessThan(5_000)
       // A later request is stamped with the offset from the start.
-      await app.page.goto(`${sim.origin}/h5/#/login`)
+      await app.page.goto(`${env.sim.origin}/h5/#/login`)
       await app.page.waitForSelector('.login__submit')
       await signIn(app.page)
       await app.page.waitForFunction(() => location.hash.startsWith('#/meeting/list'))
@@ -92,8 +80,8 @@ describe('signed requests against the service', () => {
   })
 
   it('end with no message when the repeat is refused for its clock too', async () => {
-    sim.api.script({ op: 'login', clockSkew: 13 }, { op: 'login', clockSkew: 14 })
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    env.sim.api.script({ op: 'login', clockSkew: 13 }, { op: 'login', clockSkew: 14 })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await app.page.waitForSelector('.login__submit')
       const toasts = await watchToasts(app.page)
@@ -109,8 +97,8 @@ describe('signed requests against the service', () => {
   })
 
   it('report an HTTP error with the server address, except from the server probe', async () => {
-    sim.api.script({ op: 'serverLocation', status: 500 }, { op: 'login', status: 500 })
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/login', storage: { apiUrl: sim.origin } })
+    env.sim.api.script({ op: 'serverLocation', status: 500 }, { op: 'login', status: 500 })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/login', storage: { apiUrl: env.sim.origin } })
     try {
       const toasts = await watchToasts(app.page)
       await app.page.goto(app.page.url().replace('#/login', '#/enter'))
@@ -121,11 +109,11 @@ describe('signed requests against the service', () => {
     } finally {
       await app.close()
     }
-    const again = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    const again = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await again.page.waitForSelector('.login__submit')
       await signIn(again.page)
-      await again.page.locator('.van-toast__text', { hasText: `Failed connecting to server (${sim.origin})` }).waitFor()
+      await again.page.locator('.van-toast__text', { hasText: `Failed connecting to server (${env.sim.origin})` }).waitFor()
     } finally {
       await again.close()
     }
@@ -134,8 +122,8 @@ describe('signed requests against the service', () => {
   it('report a dropped connection as a network error', async () => {
     // Chromium sends a request again on another kept-alive connection when one closes
     // unanswered, so every connection it may try is dropped.
-    sim.api.script(...Array.from({ length: 8 }, () => ({ op: 'login', drop: true })))
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    env.sim.api.script(...Array.from({ length: 8 }, () => ({ op: 'login', drop: true })))
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await app.page.waitForSelector('.login__submit')
       await signIn(app.page)
@@ -148,8 +136,8 @@ describe('signed requests against the service', () => {
   })
 
   it('give up after 30 seconds and report a network error', { timeout: 60_000 }, async () => {
-    sim.api.script({ op: 'login', delayMs: 40_000 })
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    env.sim.api.script({ op: 'login', delayMs: 40_000 })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await app.page.waitForSelector('.login__submit')
       const started = Date.now()

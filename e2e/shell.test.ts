@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { startSim } from '../sim/server.mjs'
-import { currentRoute, launchBrowser, makeAppCopy, openApp, readStore, waitForRoute, type Mode, type Sim } from './harness'
+import type { Page } from 'playwright-core'
+import { currentRoute, makeAppCopy, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
 
-let browser: Browser
-let sim: Sim
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sim?.close()
-})
+const env = useSimAndBrowser()
 
 const MODES: Mode[] = ['browser', 'app']
 const CATALOGUES = ['de', 'en', 'es_es', 'fr', 'ja_jp', 'zh']
@@ -35,7 +23,7 @@ async function go(page: Page, route: string) {
 
 describe.each(MODES)('start-up in %s mode', (mode) => {
   it('loads the configuration, then the six catalogues with the page version, and titles the page', async () => {
-    const app = await openApp(browser, sim, { mode, route: '/' })
+    const app = await openApp(env.browser, env.sim, { mode, route: '/' })
     try {
       await waitForRoute(app.page, '/enter')
       expect(await app.page.title()).toBe('Velmora')
@@ -59,7 +47,7 @@ describe.each(MODES)('start-up in %s mode', (mode) => {
   })
 
   it('keeps the application secret out of the logged configuration', async () => {
-    const app = await openApp(browser, sim, { mode, route: '/join' })
+    const app = await openApp(env.browser, env.sim, { mode, route: '/join' })
     try {
       await app.page.waitForFunction(() => document.querySelector('#velmora') !== null)
       await app.page.waitForTimeout(200)
@@ -86,7 +74,7 @@ describe('language', () => {
     // An unknown stored code shows English instead of bare key paths.
     ['app', 'en', 'xx', 'xx', 'en'],
   ] as const)('%s mode, browser language %s, stored %s: stores %s and shows %s', async (mode, locale, stored, expectStored, shown) => {
-    const app = await openApp(browser, sim, {
+    const app = await openApp(env.browser, env.sim, {
       mode,
       locale,
       route: '/calendar',
@@ -114,7 +102,7 @@ describe('catalogue texts as written', () => {
 
   it('in browser mode', async () => {
     const enPath = path.join(process.cwd(), 'dist', 'static', 'i18n', 'en.js')
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/me', locale: 'en' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/me', locale: 'en' })
     try {
       await app.context.route('**/static/i18n/en.js*', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: patch(fs.readFileSync(enPath, 'utf8')) }),
@@ -128,11 +116,11 @@ describe('catalogue texts as written', () => {
   })
 
   it('in app mode', async () => {
-    const dir = makeAppCopy(sim, (d) => {
+    const dir = makeAppCopy(env.sim, (d) => {
       const file = path.join(d, 'static', 'i18n', 'en.js')
       fs.writeFileSync(file, patch(fs.readFileSync(file, 'utf8')))
     })
-    const app = await openApp(browser, sim, { mode: 'app', route: '/me', appDir: dir, storage: { lang: 'en' } })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', route: '/me', appDir: dir, storage: { lang: 'en' } })
     try {
       await app.page.waitForSelector('.navigation__title')
       expect(await navTitles(app.page)).toEqual(['Home @ {name} | all', 'Contacts', 'COMMON.CALENDAR', 'Mine'])
@@ -148,7 +136,7 @@ describe.each(MODES)('tab guard in %s mode', (mode) => {
     ['android', false],
     ['ios', true],
   ] as const)('on %s a move from /login to a tab without token goes ahead: %s', async (platform, allowed) => {
-    const app = await openApp(browser, sim, { mode, platform, route: '/login' })
+    const app = await openApp(env.browser, env.sim, { mode, platform, route: '/login' })
     try {
       await waitForRoute(app.page, '/login')
       await go(app.page, '/meeting/list')
@@ -167,7 +155,7 @@ describe('route history and the back key in the app', () => {
   const back = (page: Page) => page.evaluate(() => (window as unknown as { backToPrePage: () => void }).backToPrePage())
 
   it('keeps a stack rooted at a tab, without the session token, and walks it back', async () => {
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/enter' })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/enter' })
     try {
       await waitForRoute(app.page, '/enter')
       await go(app.page, '/login')
@@ -189,7 +177,7 @@ describe('route history and the back key in the app', () => {
   })
 
   it('drops everything after an entry that is opened again', async () => {
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/calendar' })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/calendar' })
     try {
       await waitForRoute(app.page, '/calendar')
       await go(app.page, '/meeting/detail?meetingSerialNum=1')
@@ -206,7 +194,7 @@ describe('route history and the back key in the app', () => {
     ['/meeting/detail?meetingSerialNum=7', [{ name: 'appMinimize', payload: true }]],
     ['/login', []],
   ])('with the single entry %s the back key sends %j', async (entry, expected) => {
-    const app = await openApp(browser, sim, {
+    const app = await openApp(env.browser, env.sim, {
       mode: 'app',
       platform: 'ios',
       route: '/join',

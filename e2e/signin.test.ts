@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
-import type { Browser, Page } from 'playwright-core'
-import { startSim } from '../sim/server.mjs'
-import { currentRoute, launchBrowser, openApp, readStore, waitForRoute, type Sim } from './harness'
+import type { Page } from 'playwright-core'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute } from './harness'
 
-let browser: Browser
-let sim: Sim
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sim?.close()
-})
-beforeEach(() => sim.api.reset())
+const env = useSimAndBrowser()
 
 const md5 = (s: string) => crypto.createHash('md5').update(s, 'utf8').digest('hex')
-const requestsOf = (op: string) => sim.api.requests().filter((r) => r.op === op)
+const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 
 async function fill(page: Page, account: string, password: string) {
   await page.fill('input[name="account"]', account)
@@ -31,7 +19,7 @@ function toastText(page: Page) {
 
 describe('signing in', () => {
   it('in a browser posts the account and the password digest, keeps the session and opens the list', async () => {
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await app.page.waitForSelector('.login__register')
       await fill(app.page, '  demo@velmora.example ', 'Demo1234')
@@ -43,7 +31,7 @@ describe('signing in', () => {
       const token = await readStore(app.page, 'accessToken')
       expect(await currentRoute(app.page)).toBe(`/meeting/list?token=${token}`)
       expect(await readStore(app.page, 'user')).toBe('{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}')
-      expect(sim.api.requests().some((r) => r.path === '/pro/download/search')).toBe(false)
+      expect(env.sim.api.requests().some((r) => r.path === '/pro/download/search')).toBe(false)
       await app.page.waitForSelector('[data-signed-in]')
     } finally {
       await app.close()
@@ -51,13 +39,13 @@ describe('signing in', () => {
   })
 
   it('in the app hands the call credentials to the native side', async () => {
-    sim.api.setState({ upgrade: { version: '1.0.13.25', force: '0', url: '' } })
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/login', storage: { version: '1.0.13.25(311)' } })
+    env.sim.api.setState({ upgrade: { version: '1.0.13.25', force: '0', url: '' } })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/login', storage: { version: '1.0.13.25(311)' } })
     try {
       await fill(app.page, 'demo', 'Demo1234')
       await app.page.click('.login__submit')
       await waitForRoute(app.page, /^\/meeting\/list\?token=/)
-      expect(sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
+      expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
       expect(await app.bridge()).toEqual([
         { name: 'updateSipConfigEvent', payload: '{"sipID":"80012345","sipPassword":"sip-7Hq2xK9v","disPlayName":"demo","email":"demo@velmora.example"}', args: 1 },
       ])
@@ -67,8 +55,8 @@ describe('signing in', () => {
   })
 
   it('stops under a forced upgrade with nothing stored and nothing sent', async () => {
-    sim.api.setState({ upgrade: { version: '1.0.14.1', force: '1', url: 'https://download.velmora.example/app' } })
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'ios', route: '/login', storage: { version: '1.0.13.25' } })
+    env.sim.api.setState({ upgrade: { version: '1.0.14.1', force: '1', url: 'https://download.velmora.example/app' } })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'ios', route: '/login', storage: { version: '1.0.13.25' } })
     try {
       await fill(app.page, 'demo', 'Demo1234')
       await app.page.click('.login__submit')
@@ -93,7 +81,7 @@ describe('signing in', () => {
     ['   ', 'Demo1234', 'The account cannot be empty'],
     ['demo', '  ', 'The password cannot be empty'],
   ])('refuses account %j and password %j before any request', async (account, password, message) => {
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await fill(app.page, account, password)
       await app.page.click('.login__submit')
@@ -105,7 +93,7 @@ describe('signing in', () => {
   })
 
   it('shows the service message for a wrong password and sends one request on a double tap', async () => {
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await fill(app.page, 'demo', 'wrong')
       await app.page.dblclick('.login__submit')
@@ -119,7 +107,7 @@ describe('signing in', () => {
   })
 
   it('asks for a password-reset mail and opens the e-mail screen', async () => {
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login?account=alice%40velmora.example' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login?account=alice%40velmora.example' })
     try {
       expect(await app.page.inputValue('input[name="account"]')).toBe('alice@velmora.example')
       expect(await app.page.inputValue('input[name="password"]')).toBe('')
@@ -132,8 +120,8 @@ describe('signing in', () => {
   })
 
   it('returns to the entry screen from a join-only server in a browser', async () => {
-    sim.api.setState({ serverLocation: { APPAPIVersion: null } })
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/login' })
+    env.sim.api.setState({ serverLocation: { APPAPIVersion: null } })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await waitForRoute(app.page, '/enter')
       expect(await readStore(app.page, 'serverType')).toBe('onlyJoin')
@@ -150,10 +138,10 @@ describe('signing in', () => {
     ['app', '1.0.0', false],
     ['app', '2.3.1', true],
   ] as const)('in %s mode a server of API version %s offers sign-up: %s', async (mode, version, offered) => {
-    sim.api.setState({ serverLocation: { APPAPIVersion: version } })
+    env.sim.api.setState({ serverLocation: { APPAPIVersion: version } })
     // In the app the type stored by the entry screen decides.
     const storage: Record<string, string> = mode === 'app' ? { serverType: version.startsWith('1') ? 'vlmr10' : 'online' } : {}
-    const app = await openApp(browser, sim, { mode, route: '/login', storage })
+    const app = await openApp(env.browser, env.sim, { mode, route: '/login', storage })
     try {
       await app.page.waitForSelector('.login__submit')
       await app.page.waitForTimeout(300)
@@ -166,18 +154,18 @@ describe('signing in', () => {
 
 describe('the address sign-in form', () => {
   it('stores the typed address even when the sign-in fails, and hands token and address to the list', async () => {
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/loginEnter' })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/loginEnter' })
     try {
       const inputs = app.page.locator('.login-enter__field input')
       await inputs.nth(0).fill('demo')
       await inputs.nth(1).fill('nope')
-      await inputs.nth(2).fill(sim.origin)
+      await inputs.nth(2).fill(env.sim.origin)
       await app.page.click('.login-enter__submit')
       await app.page.locator('.van-toast__text', { hasText: 'Password error' }).waitFor()
-      expect(await readStore(app.page, 'apiUrl')).toBe(sim.origin)
+      expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
       await inputs.nth(1).fill('Demo1234')
       await app.page.click('.login-enter__submit')
-      await waitForRoute(app.page, new RegExp(`^/meeting/list\\?token=[0-9a-f]{32}&apiUrl=${sim.origin.replace(/[.]/g, '\\.')}$`))
+      await waitForRoute(app.page, new RegExp(`^/meeting/list\\?token=[0-9a-f]{32}&apiUrl=${env.sim.origin.replace(/[.]/g, '\\.')}$`))
       expect(await app.bridge()).toEqual([])
       expect(await readStore(app.page, 'user')).toBeNull()
     } finally {
@@ -188,10 +176,10 @@ describe('the address sign-in form', () => {
 
 describe('the entry screen', () => {
   it('in the app stores the time zone only once, always the version, and sends a signed-in user to the list', async () => {
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/enter' })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/enter' })
     try {
       await app.page.waitForSelector('.enter__login')
-      expect(await readStore(app.page, 'apiUrl')).toBe(sim.origin)
+      expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
       expect(await readStore(app.page, 'serverType')).toBe('online')
       const call = (arg: object) => app.page.evaluate((a) => (window as unknown as { initLocalMsg: (s: string) => void }).initLocalMsg(JSON.stringify(a)), arg)
       await call({ timeZone: 'Asia/Tokyo', version: '1.0.13.25(1)', language: 'zh' })
@@ -199,19 +187,19 @@ describe('the entry screen', () => {
       expect(await readStore(app.page, 'timezone')).toBe('Asia/Tokyo')
       expect(await readStore(app.page, 'version')).toBe('1.0.13.26(2)')
       expect(await app.page.locator('.enter__join').textContent()).toBe('加入会议')
-      expect(sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
+      expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
       await app.page.evaluate(() => localStorage.setItem('accessToken', 'tok'))
       await call({ timeZone: 'Asia/Tokyo', version: '1.0.13.26(2)', language: 'en' })
       await waitForRoute(app.page, '/meeting/list')
-      expect(sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
+      expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
     } finally {
       await app.close()
     }
   })
 
   it('in the app keeps Sign In hidden and reports a server that cannot be reached', async () => {
-    sim.api.script({ op: 'serverLocation', status: 502 })
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'ios', route: '/enter' })
+    env.sim.api.script({ op: 'serverLocation', status: 502 })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'ios', route: '/enter' })
     try {
       await app.page.locator('.van-toast__text', { hasText: 'Server address is abnormal or network access is restricted' }).waitFor()
       expect(await app.page.locator('.enter__login').count()).toBe(0)
@@ -222,8 +210,8 @@ describe('the entry screen', () => {
   })
 
   it('in a browser moves to the web address of a join-only server and hides Sign In', async () => {
-    sim.api.setState({ serverLocation: { APPAPIVersion: null, web: 'https://join.velmora.example' } })
-    const app = await openApp(browser, sim, { mode: 'browser', route: '/enter?language=de' })
+    env.sim.api.setState({ serverLocation: { APPAPIVersion: null, web: 'https://join.velmora.example' } })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/enter?language=de' })
     try {
       await app.page.waitForSelector('.enter__join')
       await app.page.waitForTimeout(300)
@@ -245,7 +233,7 @@ describe('sign-in texts in each language', () => {
     ['zh', '邮箱或账号', '登录', null],
     ['ja', null, null, null],
   ] as const)('%s', async (lang, placeholder, button, wrongPassword) => {
-    const app = await openApp(browser, sim, { mode: 'app', platform: 'android', route: '/login', storage: { lang } })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/login', storage: { lang } })
     try {
       const input = app.page.locator('input[name="account"]')
       const shown = await input.getAttribute('placeholder')
