@@ -70,7 +70,15 @@ describe('signing in', () => {
       await alert.locator('button').click()
       await app.page.waitForTimeout(400)
       expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
-      expect(await app.bridge()).toEqual([{ name: 'openThirdBrower', payload: { url: 'https://download.velmora.example/app' }, args: 1 }])
+      const opened = { name: 'openThirdBrower', payload: { url: 'https://download.velmora.example/app' }, args: 1 }
+      expect(await app.bridge()).toEqual([opened])
+      // The back key presses the open dialog's button and leaves the route history alone.
+      const history = await readStore(app.page, 'routeArr')
+      await app.page.evaluate(() => (window as unknown as { backToPrePage: () => void }).backToPrePage())
+      await app.page.waitForTimeout(400)
+      expect(await app.bridge()).toEqual([opened, opened])
+      expect(await readStore(app.page, 'routeArr')).toBe(history)
+      expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
     } finally {
       await app.close()
     }
