@@ -1,0 +1,51 @@
+// The guest-join service: the join check and the registration check for a few demo meetings,
+// and a plain registration page that shows what it was given.
+import { JOIN_MEETINGS } from '../joinMeetings.mjs'
+
+const escapeHtml = (s) =>
+  String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
+
+function registrationPage(query) {
+  const rows = ['userName', 'email']
+    .filter((k) => query[k] !== undefined)
+    .map((k) => `<dt>${k}</dt><dd data-param="${k}">${escapeHtml(query[k])}</dd>`)
+    .join('')
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Meeting registration (simulated)</title></head><body>
+<h1>Meeting registration (simulated)</h1><dl id="params">${rows}</dl></body></html>`
+}
+
+export default function joinHandlers({ ok, fail, origin }) {
+  const registerUrl = () => `${origin()}/corvane/register/page`
+  const meetingOf = (query) => JOIN_MEETINGS[String(query.meetingNum ?? '')]
+  const isRegistered = (meeting, email) => (meeting.registered ?? []).includes(String(email ?? '').toLowerCase())
+
+  const operations = {
+    joinMeetingInfo: ({ query }) => {
+      const meeting = meetingOf(query)
+      if (!meeting) return fail('20012')
+      const needsRegistration = meeting.isRegister === '1'
+      let registerCheckState = ''
+      if (meeting.checkState !== undefined) registerCheckState = meeting.checkState
+      else if (needsRegistration && isRegistered(meeting, query.email)) registerCheckState = '2'
+      const hostJoins = meeting.hostEmail !== undefined && meeting.hostEmail === String(query.email ?? '').toLowerCase()
+      return ok({
+        isRegister: meeting.isRegister,
+        registerCheckState,
+        roleCode: hostJoins ? meeting.hostCode : '',
+        registerUrl: needsRegistration ? registerUrl() : '',
+      })
+    },
+    joinIsRegistered: ({ query }) => {
+      const meeting = meetingOf(query)
+      if (!meeting) return fail('20012')
+      if (meeting.isRegister !== '1') return ok({ flag: 1 })
+      return ok({ flag: isRegistered(meeting, query.email) ? 1 : -1 })
+    },
+  }
+
+  const routes = {
+    'GET /corvane/register/page': ({ query }) => ({ status: 200, type: 'text/html; charset=utf-8', body: registrationPage(query) }),
+  }
+  return { operations, routes }
+}

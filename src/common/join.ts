@@ -1,0 +1,201 @@
+import type { Ref } from 'vue'
+import { apiMeeting } from '../service/api'
+import { failureCode } from '../service/failure'
+import { readAccessToken } from '../service/session'
+import { sendToApp, type JoinRequest } from '../bridge/nativeBridge'
+import { settings } from '../shell/settings'
+import { toast } from '../shell/widgets'
+import { t } from '../static/i18n'
+import { isApp } from './platform'
+import { getJson, removeItem, setJson } from './storage'
+
+export const LAST_JOIN_KEY = 'lastJoinMsg'
+export const LINK_TO_JOIN_KEY = 'linkToJoin'
+
+/** In a browser the web client or the registration page opens this long after the last answer. */
+export const JOIN_REDIRECT_DELAY_MS = 500
+
+/** The last guest-join form, or the form a meeting link hands to the guest join screen. */
+export interface SavedJoinForm {
+  meetingId: string
+  name: string
+  email: string
+  meetingPW: string
+  hostCode: string
+}
+
+/** A screen that joins: its join control shows busy while `joinIng` is true. */
+export interface JoinScreen {
+  joinIng: Ref<boolean>
+}
+
+interface JoinCheckData {
+  isRegister?: unknown
+  registerCheckState?: unknown
+  roleCode?: unknown
+  registerUrl?: unknown
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export function readSavedJoinForm(): SavedJoinForm | null {
+  const stored = getJson<unknown>(LAST_JOIN_KEY, null)
+  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return null
+  const r = stored as Record<string, unknown>
+  return { meetingId: text(r.meetingId), name: text(r.name), email: text(r.email), meetingPW: text(r.meetingPW), hostCode: text(r.hostCode) }
+}
+
+export function saveJoinForm(form: SavedJoinForm): void {
+  setJson(LAST_JOIN_KEY, {
+    meetingId: form.meetingId,
+    name: form.name,
+    email: form.email,
+    meetingPW: form.meetingPW,
+    hostCode: form.hostCode,
+  })
+}
+
+/** A generated address for a guest who gave none: the time in milliseconds at the guest domain. */
+export function placeholderEmail(now: number = Date.now()): string {
+  return `${now}@${settings.guestPlaceholderDomain}`
+}
+
+export function isPlaceholderEmail(email: string | undefined | null): boolean {
+  return typeof email === 'string' && email.includes(`@${settings.guestPlaceholderDomain}`)
+}
+
+/** Only a web address may be opened: the registration address comes from the service. */
+export function isHttpAddress(address: string): boolean {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export interface WebClientOptions {
+  /** "/mobile", or "/mobiletest" on the test deployment. */
+  prefix: string
+  /** Whether `roleCode` goes into the address when the request has no host code. */
+  alwaysRoleCode: boolean
+  /** "1" when a session token is stored, else "0". */
+  login: string
+  origin?: string
+}
+
+/** The address of the service's web meeting client for a join; every value percent-encoded. */
+export function webClientAddress(request: JoinRequest, options: WebClientOptions): string {
+  const enc = (value: unknown) => encodeURIComponent(text(value))
+  const origin = options.origin ?? window.location.origin
+  let address =
+    `${origin}${options.prefix}/rtc/#/?meetingId=${enc(request.meetingNum)}` +
+    `&name=${enc(request.name)}&email=${enc(request.email)}&meetingPW=${enc(request.meetingPW)}`
+  if (options.alwaysRoleCode || text(request.hostCode) !== '') address += `&roleCode=${enc(request.hostCode)}`
+  return `${address}&login=${options.login}`
+}
+
+/** The service's registration page with the joiner's name and, for a real address, the e-mail. */
+export function registrationAddress(registerUrl: string, name: string, email: string): string {
+  let address = `${registerUrl}?userName=${encodeURIComponent(name)}`
+  if (email !== '' && !isPlaceholderEmail(email)) address += `&email=${encodeURIComponent(email)}`
+  return address
+}
+
+/** The page's path prefix for the web client: the test deployment's path names itself. */
+export function webClientPrefix(pathname: string = window.location.pathname): string {
+  return pathname.includes('mobiletest') ? '/mobiletest' : '/mobile'
+}
+
+function openAddress(address: string): void {
+  window.location.assign(address)
+}
+
+function showFailure(err: unknown): void {
+  const code = failureCode(err)
+  if (code != null) toast(t(`MESSAGE.${code}`))
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Joins a meeting. With a screen the service is asked first (registration under review,
+ * registration needed) and the screen's busy state ends at every outcome; without one the
+ * join, started by a meeting action for its host, is handed over at once.
+ */
+export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): Promise<void> {
+  const done = (): void => {
+    if (screen) screen.joinIng.value = false
+  }
+  const meetingNum = text(request.meetingNum)
+  if (meetingNum.startsWith('0')) {
+    toast(t('MESSAGE.20012'))
+    return done()
+  }
+  const login = readAccessToken() != null ? '1' : '0'
+  const inApp = isApp()
+
+  if (!screen) {
+    if (inApp) sendToApp('JoinMeeting', request)
+    else openAddress(webClientAddress(request, { prefix: '/mobile', alwaysRoleCode: true, login }))
+    return
+  }
+
+  removeItem(LINK_TO_JOIN_KEY)
+  const email = text(request.email)
+  let data: JoinCheckData
+  try {
+    data = ((await apiMeeting.joinMeetingInfo({ meetingNum, email })).data ?? {}) as JoinCheckData
+  } catch (err) {
+    showFailure(err)
+    return done()
+  }
+
+  const isRegister = text(data.isRegister) === '1'
+  const checkState = text(data.registerCheckState)
+  if (isRegister && (checkState === '0' || checkState === '1')) {
+    toast(t(`MEETING.EMAIL_AUDIT_${checkState}`))
+    return done()
+  }
+
+  // The caller's fields in a fixed order; a host code the caller left out stays out unless the service gives one.
+  const joining: JoinRequest = { meetingNum, name: request.name, email: request.email, meetingPW: request.meetingPW }
+  const roleCode = text(data.roleCode)
+  if (text(request.hostCode) === '' && roleCode !== '') joining.hostCode = roleCode
+  else if (request.hostCode !== undefined) joining.hostCode = request.hostCode
+
+  const handOver = (): void => {
+    if (inApp) sendToApp('JoinMeeting', joining)
+    else openAddress(webClientAddress(joining, { prefix: webClientPrefix(), alwaysRoleCode: false, login }))
+  }
+
+  if (!isRegister) {
+    if (!inApp) await wait(JOIN_REDIRECT_DELAY_MS)
+    done()
+    return handOver()
+  }
+
+  const registerAt = registrationAddress(text(data.registerUrl), text(joining.name), email)
+  let registered: boolean
+  try {
+    const answer = await apiMeeting.joinIsRegistered({ meetingNum, email: email === '' ? placeholderEmail() : email })
+    const flag = (answer.data as { flag?: unknown } | null)?.flag
+    registered = flag !== -1
+  } catch (err) {
+    showFailure(err)
+    return done()
+  }
+
+  if (!registered && !isHttpAddress(registerAt)) {
+    // The address is the service's; anything but a web page (a script, an app scheme) is
+    // treated as a failed check rather than opened.
+    console.warn('join: the registration address is not a web address')
+    toast(t('MESSAGE.-1'))
+    return done()
+  }
+  if (!inApp) await wait(JOIN_REDIRECT_DELAY_MS)
+  done()
+  if (registered) return handOver()
+  if (inApp) sendToApp('JoinRegister', { ...joining, registerUrl: registerAt })
+  else openAddress(registerAt)
+}
