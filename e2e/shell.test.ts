@@ -136,14 +136,16 @@ describe.each(MODES)('tab guard in %s mode', (mode) => {
     ['android', false],
     ['ios', true],
   ] as const)('on %s a move from /login to a tab without token goes ahead: %s', async (platform, allowed) => {
-    const app = await openApp(env.browser, env.sim, { mode, platform, route: '/login' })
+    // Signed in already, so that the list stays once the move is let through.
+    const storage = { accessToken: env.sim.api.issueToken() }
+    const app = await openApp(env.browser, env.sim, { mode, platform, route: '/login', storage })
     try {
       await waitForRoute(app.page, '/login')
       await go(app.page, '/meeting/list')
       expect(await currentRoute(app.page)).toBe(allowed ? '/meeting/list' : '/login')
       await go(app.page, '/login')
-      await go(app.page, '/meeting/list?token=abc')
-      expect(await currentRoute(app.page)).toBe('/meeting/list?token=abc')
+      await go(app.page, `/meeting/list?token=${storage.accessToken}`)
+      expect(await currentRoute(app.page)).toBe(`/meeting/list?token=${storage.accessToken}`)
     } finally {
       await app.close()
     }
@@ -159,7 +161,8 @@ describe('route history and the back key in the app', () => {
     try {
       await waitForRoute(app.page, '/enter')
       await go(app.page, '/login')
-      await go(app.page, '/meeting/list?token=tok123&apiUrl=http%3A%2F%2Fx')
+      const token = env.sim.api.issueToken()
+      await go(app.page, `/meeting/list?token=${token}&apiUrl=${encodeURIComponent(env.sim.origin)}`)
       expect(await history(app.page)).toEqual(['/meeting/list'])
       await go(app.page, '/meeting/detail?meetingSerialNum=42')
       expect(await history(app.page)).toEqual(['/meeting/list', '/meeting/detail?meetingSerialNum=42'])
@@ -170,7 +173,7 @@ describe('route history and the back key in the app', () => {
       await back(app.page)
       await app.page.waitForTimeout(100)
       expect(await app.bridge()).toEqual([{ name: 'appMinimize', payload: true, args: 1 }])
-      expect(JSON.stringify(await history(app.page))).not.toContain('tok123')
+      expect(JSON.stringify(await history(app.page))).not.toContain(token)
     } finally {
       await app.close()
     }

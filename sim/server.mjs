@@ -97,9 +97,16 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     }
 
     if (p === '/' || p === '/h5') return send(res, 302, '', { Location: '/h5/' })
-    if (p === '/h5/' || p === '/h5/index.html') return serveFile(res, path.join(distDir, 'index.html'))
-    if (p.startsWith('/h5/')) {
-      const rel = path.normalize(decodeURIComponent(p.slice('/h5/'.length)))
+    // The test deployment serves the same app under /mobiletest/h5/.
+    const app = p.startsWith('/mobiletest/h5/') ? p.slice('/mobiletest'.length) : p
+    if (app === '/h5/' || app === '/h5/index.html') return serveFile(res, path.join(distDir, 'index.html'))
+    if (app.startsWith('/h5/')) {
+      let rel
+      try {
+        rel = path.normalize(decodeURIComponent(app.slice('/h5/'.length)))
+      } catch {
+        return send(res, 400, 'Bad request')
+      }
       if (rel.startsWith('..') || path.isAbsolute(rel)) return send(res, 404, 'Not found')
       return serveFile(res, path.join(distDir, rel))
     }
