@@ -20,7 +20,7 @@ vi.mock('../../common/join', async (importOriginal) => ({
 }))
 vi.mock('./serverProbe', () => ({ probeServer: mocks.probeServer, useServiceAddress: mocks.useServiceAddress }))
 vi.mock('../../shell/widgets', () => ({ toast: (m: string) => (mocks.toast(m), { close: () => undefined }), confirm: mocks.confirm }))
-vi.mock('./join/clipboard', () => ({ copyText: mocks.copyText }))
+vi.mock('../../common/clipboard', () => ({ copyText: mocks.copyText }))
 
 import JoinMetting from './JoinMetting.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkJoinForm, copiedJoinLink, iosAppLink, isIosBrowser, meetingIdInput, pageAddressValues, saveGuestForm, type JoinForm } from './joinForm'
-import { copyText } from './clipboard'
+import { copyText } from '../../../common/clipboard'
 import { settings } from '../../../shell/settings'
 
 const NOW = 1773480600000

@@ -1,0 +1,41 @@
+/** A meeting as the simulated service keeps it. */
+export interface SimMeeting {
+  meetingSerialNum: number
+  meetingNum: string
+  state: number
+  type: number
+  operationAuth: boolean
+  theme: string
+  hostName: string
+  hostEmail: string
+  hostId: number
+  hostCode: string
+  startTime: number
+  endTime: number
+  isInviteed: boolean
+  cycleRule: string
+  cycleType: string
+  series: string | null
+  password: string
+  meetingPstn: string
+  meetingPstnValues: string[]
+  cancelReason: string
+  openFails: { code: string; data: Record<string, unknown> } | null
+  endingSince: number | null
+}
+
+/** One row of the list answer: the meeting with its display texts. */
+export interface SimListRow extends Omit<SimMeeting, 'series' | 'openFails' | 'endingSince' | 'hostCode' | 'cancelReason'> {
+  startDateVal: string
+  startTimeVal: string
+  endTimeVal: string
+  startDateFormat: string
+}
+
+export const CURRENT_STATES: number[]
+export const PAST_STATES: number[]
+export const ENDING_MS: number
+export function createMeetingBook(account: string, now?: number): SimMeeting[]
+export function listRow(meeting: SimMeeting, options?: { now?: number; timeZone?: string }): SimListRow
+export function settle(meeting: SimMeeting, now?: number): SimMeeting
+export function matchesKeyword(meeting: SimMeeting, keyword: string): boolean

@@ -1,0 +1,171 @@
+// Demo meetings of the simulated service. Each account gets its own book, built relative to
+// the moment it is first asked for, so that "today" and "tomorrow" hold meetings whenever the
+// simulation runs. The demo account's book has meetings in every state, webinars, recurring
+// series, meetings of others it was invited to, and enough rows for several pages.
+
+const MIN = 60_000
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+
+/** Current and coming meetings (the first phase of the home list), then the past ones. */
+export const CURRENT_STATES = [0, 1, 2, 5]
+export const PAST_STATES = [3, -1, -2]
+
+/** An ending meeting has ended for good this long after the end was asked for. */
+export const ENDING_MS = 5000
+
+const HOSTS = {
+  demo: { name: 'Demo User', email: 'demo@velmora.example' },
+  alice: { name: 'Alice Martin', email: 'alice@velmora.example' },
+  kenji: { name: 'Kenji Sato', email: 'kenji@velmora.example' },
+}
+
+const PSTN = ['+1 415 555 0134', '+44 20 7946 0321']
+
+// One entry per meeting: start relative to now (minutes), duration (minutes), state, host and
+// the extras. Own meetings are managed by the account; the others it was invited to.
+const DEMO_PLAN = [
+  // Running and about to run
+  { theme: 'Weekly product sync', at: -20, len: 60, state: 2, room: 1, series: 'sync', rule: '{"weekly":[1]}', password: '2468', pstn: true },
+  { theme: 'Design review with Alice', at: -10, len: 45, state: 2, host: 'alice', room: 11, invited: true },
+  { theme: 'Overnight hackathon', at: -26 * 60, len: 36 * 60, state: 2, room: 3 },
+  { theme: 'Sales kickoff', at: -90, len: 120, state: 5, room: 4 },
+  { theme: 'Customer onboarding webinar', at: 5, len: 60, state: 1, room: 2, type: 1, password: '1357' },
+  { theme: 'Budget check-in with Kenji', at: 2, len: 30, state: 1, host: 'kenji', room: 12, invited: true },
+  // Later today and the coming days
+  { theme: '<img src=x onerror="window.__themeMarkup=1"><b>Board</b> review & "Q3" plans', at: 3 * 60, len: 60, state: 0, room: 2, invited: true },
+  { theme: 'Room 1 retrospective', at: 4 * 60, len: 30, state: 0, room: 1 },
+  { theme: 'All-hands meeting', at: 5 * 60, len: 90, state: 0, room: 2, openFails: { code: '500020', data: { maxNum: 300 } }, pstn: true },
+  { theme: 'Quarterly results webinar', at: 26 * 60, len: 90, state: 0, room: 2, type: 1, pstn: true },
+  { theme: 'Team stand-up', at: 24 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: '{"day":1}' },
+  { theme: 'Team stand-up', at: 48 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: '{"day":1}' },
+  { theme: 'Team stand-up', at: 72 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: '{"day":1}' },
+  { theme: 'Velmora partner enablement series: integrating room systems, calendars and directory sync across every region we serve', at: 2 * DAY / MIN, len: 120, state: 0, room: 2, type: 1, series: 'partner', rule: '{"month":[15]}' },
+  { theme: 'Marketing plan with Alice', at: 3 * DAY / MIN + 60, len: 60, state: 0, host: 'alice', room: 11, invited: true },
+  { theme: 'Hiring committee', at: 4 * DAY / MIN, len: 45, state: 0, room: 3, password: '9021' },
+  { theme: 'Security training', at: 5 * DAY / MIN, len: 60, state: 0, host: 'kenji', room: 12, invited: true, rule: '{"weekly":[3]}', series: 'security' },
+  { theme: 'Weekly product sync', at: 7 * DAY / MIN - 20, len: 60, state: 0, room: 1, series: 'sync', rule: '{"weekly":[1]}', password: '2468', pstn: true },
+  { theme: 'Vendor negotiation', at: 8 * DAY / MIN, len: 60, state: 0, room: 4 },
+  { theme: 'Offsite planning', at: 10 * DAY / MIN, len: 120, state: 0, room: 3 },
+  // Past meetings
+  ...Array.from({ length: 22 }, (_, i) => {
+    const kinds = [
+      { state: 3, theme: 'Project status meeting' },
+      { state: 3, theme: 'Design critique' },
+      { state: -1, theme: 'Cancelled partner call', reason: 'Partner unavailable' },
+      { state: 3, theme: 'Customer demo' },
+      { state: -2, theme: 'Expired brainstorm' },
+      { state: 3, theme: 'Weekly product sync', series: 'sync-past', rule: '{"weekly":[1]}' },
+    ]
+    const kind = kinds[i % kinds.length]
+    const others = i % 4 === 3
+    return {
+      ...kind,
+      theme: `${kind.theme} #${22 - i}`,
+      at: -(i + 1) * DAY / MIN - 60,
+      len: 60,
+      room: others ? 11 : 1 + (i % 4),
+      host: others ? 'alice' : undefined,
+      invited: others,
+      type: i === 7 ? 1 : undefined,
+    }
+  }),
+]
+
+const ALICE_PLAN = [
+  { theme: 'Design review with Alice', at: -10, len: 45, state: 2, room: 11 },
+  { theme: 'Marketing plan with Alice', at: 3 * DAY / MIN + 60, len: 60, state: 0, room: 11 },
+  { theme: 'Paris office update', at: -2 * DAY / MIN, len: 60, state: 3, room: 11 },
+]
+
+const PLANS = { demo: DEMO_PLAN, alice: ALICE_PLAN }
+
+function hostCodeOf(n) {
+  return String(100000 + ((n * 7919) % 900000))
+}
+
+/** A fresh book of meetings for an account, built at `now`. */
+export function createMeetingBook(account, now = Date.now()) {
+  const plan = PLANS[account] ?? []
+  // Whole quarter hours read like real meetings.
+  const base = Math.floor(now / (15 * MIN)) * 15 * MIN
+  return plan.map((p, i) => {
+    const own = p.host === undefined || p.host === account
+    const host = HOSTS[p.host ?? account] ?? HOSTS.demo
+    const startTime = base + p.at * MIN
+    const serial = (account === 'demo' ? 70000 : account === 'alice' ? 80000 : 90000) + i + 1
+    return {
+      meetingSerialNum: serial,
+      meetingNum: String(861204000 + serial * 13),
+      state: p.state,
+      type: p.type ?? 0,
+      operationAuth: own,
+      theme: p.theme,
+      hostName: host.name,
+      hostEmail: host.email,
+      hostId: p.room,
+      hostCode: hostCodeOf(serial),
+      startTime,
+      endTime: startTime + p.len * MIN,
+      isInviteed: !!p.invited,
+      cycleRule: p.rule ?? '',
+      cycleType: p.rule ? (p.rule.includes('day') ? '1' : p.rule.includes('weekly') ? '2' : '3') : '0',
+      series: p.series ?? null,
+      password: p.password ?? '',
+      meetingPstn: p.pstn ? '1' : '0',
+      meetingPstnValues: p.pstn ? [...PSTN] : [],
+      cancelReason: p.reason ?? '',
+      openFails: p.openFails ?? null,
+      endingSince: null,
+    }
+  })
+}
+
+function zoneParts(ms, timeZone) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(ms))
+  const get = (type) => parts.find((p) => p.type === type)?.value ?? ''
+  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute') }
+}
+
+const dayKey = (p) => `${p.year}-${p.month}-${p.day}`
+
+/** The row the list answer carries: the display texts in the account's zone, no internals. */
+export function listRow(meeting, { now = Date.now(), timeZone = 'UTC' } = {}) {
+  const start = zoneParts(meeting.startTime, timeZone)
+  const end = zoneParts(meeting.endTime, timeZone)
+  const today = zoneParts(now, timeZone)
+  const tomorrow = zoneParts(now + DAY, timeZone)
+  const date = `${start.month}/${start.day}/${start.year}`
+  const startDateVal = dayKey(start) === dayKey(today) ? 'today' : dayKey(start) === dayKey(tomorrow) ? 'tomorrow' : date
+  const { series: _series, openFails: _openFails, endingSince: _endingSince, hostCode: _hostCode, cancelReason: _reason, ...row } = meeting
+  return {
+    ...row,
+    startDateVal,
+    startTimeVal: `${start.hour}:${start.minute}`,
+    endTimeVal: `${end.hour}:${end.minute}`,
+    startDateFormat: date,
+  }
+}
+
+/** Ending meetings have ended once the service had time for it. */
+export function settle(meeting, now = Date.now()) {
+  if (meeting.state === 5 && meeting.endingSince != null && now - meeting.endingSince >= ENDING_MS) {
+    meeting.state = 3
+    meeting.endingSince = null
+  }
+  return meeting
+}
+
+export function matchesKeyword(meeting, keyword) {
+  if (!keyword) return true
+  const needle = String(keyword).toLowerCase()
+  return String(meeting.theme).toLowerCase().includes(needle) || String(meeting.meetingNum).includes(needle)
+}
