@@ -8,7 +8,8 @@ import { startSim } from '../sim/server.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
-export const DIST = path.join(ROOT, 'dist')
+// VELMORA_DIST points the tests at another build, so that parallel builds do not collide.
+export const DIST = process.env.VELMORA_DIST ?? path.join(ROOT, 'dist')
 
 export type Sim = Awaited<ReturnType<typeof startSim>>
 export type Mode = 'browser' | 'app'
@@ -180,7 +181,7 @@ export function readStore(page: Page, key: string): Promise<string | null> {
 export function useSimAndBrowser(): { readonly sim: Sim; readonly browser: Browser } {
   const live = {} as { sim: Sim; browser: Browser }
   beforeAll(async () => {
-    live.sim = await startSim({ port: 0 })
+    live.sim = await startSim({ port: 0, distDir: DIST })
     live.browser = await launchBrowser()
   })
   afterAll(async () => {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSim } from '../sim/server.mjs'
-import { currentRoute, openApp, readStore, UA, useSimAndBrowser, waitForRoute, type Mode, type Opened, type Platform, type Sim } from './harness'
+import { currentRoute, DIST, openApp, readStore, UA, useSimAndBrowser, waitForRoute, type Mode, type Opened, type Platform, type Sim } from './harness'
 
 const env = useSimAndBrowser()
 /** A second service, for links that belong to another server. */
 let other: Sim
 
 beforeAll(async () => {
-  other = await startSim({ port: 0 })
+  other = await startSim({ port: 0, distDir: DIST })
 })
 afterAll(async () => {
   await other?.close()

@@ -1,6 +1,7 @@
 // The guest-join service: the join check and the registration check for a few demo meetings,
 // and a plain registration page that shows what it was given.
 import { JOIN_MEETINGS } from '../joinMeetings.mjs'
+import { meetingBooksOf } from './meetings.mjs'
 
 const escapeHtml = (s) =>
   String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
@@ -15,9 +16,22 @@ function registrationPage(query) {
 <h1>Meeting registration (simulated)</h1><dl id="params">${rows}</dl></body></html>`
 }
 
-export default function joinHandlers({ ok, fail, origin }) {
+export default function joinHandlers({ store, ok, fail, origin }) {
   const registerUrl = () => `${origin()}/corvane/register/page`
-  const meetingOf = (query) => JOIN_MEETINGS[String(query.meetingNum ?? '')]
+  /** A meeting of an account's book that has not ended is open to join without registration. */
+  const scheduledMeeting = (num) => {
+    const books = meetingBooksOf(store)
+    if (!books) return undefined
+    for (const account of ['demo', 'alice', 'kenji']) {
+      const found = books.bookOf({ account }).find((m) => m.meetingNum === num && [0, 1, 2].includes(m.state))
+      if (found) return { isRegister: '0', hostEmail: String(found.hostEmail ?? '').toLowerCase(), hostCode: found.hostCode }
+    }
+    return undefined
+  }
+  const meetingOf = (query) => {
+    const num = String(query.meetingNum ?? '')
+    return JOIN_MEETINGS[num] ?? scheduledMeeting(num)
+  }
   const isRegistered = (meeting, email) => (meeting.registered ?? []).includes(String(email ?? '').toLowerCase())
 
   const operations = {
