@@ -153,3 +153,65 @@ describe('signed requests against the service', () => {
     }
   })
 })
+
+describe('the session in signed requests', () => {
+  const user = '{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}'
+  const emptyCredentials = { name: 'updateSipConfigEvent', payload: '{"sipID":"","sipPassword":"","disPlayName":"","email":""}', args: 1 }
+
+  it('sign a token-bound GET with the stored token, leaving out empty fields', async () => {
+    const token = env.sim.api.issueToken()
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/meeting/list', storage: { accessToken: token, user, apiUrl: env.sim.origin } })
+    try {
+      await expect.poll(() => requestsOf('getMeetingList').length, { timeout: 10_000 }).toBeGreaterThan(0)
+      const [first] = requestsOf('getMeetingList')
+      expect(first.verdict).toEqual({ ok: true })
+      expect(first.rawQuery).toMatch(new RegExp(`^accessToken=${token}&appID=6783&pageNum=1&pageSize=15&timeStamp=\\d{13}&signature=[0-9a-f]{64}$`))
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('refuse a token-bound operation without a token: one message, nothing sent, back to sign-in', async () => {
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/calendar', storage: { apiUrl: env.sim.origin } })
+    try {
+      const toasts = await watchToasts(app.page)
+      await app.page.evaluate(() => {
+        location.hash = '#/meeting/list'
+      })
+      await waitForRoute(app.page, '/login')
+      await app.page.waitForTimeout(300)
+      expect(await toasts()).toEqual(['Token not found or already expired'])
+      expect(requestsOf('getMeetingList')).toHaveLength(0)
+      expect(await app.bridge()).toEqual([emptyCredentials])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('end the session on "300000": empty call credentials, no token, history started again', async () => {
+    const token = env.sim.api.issueToken()
+    env.sim.api.script({ op: 'getMeetingList', retCode: '300000' })
+    const app = await openApp(env.browser, env.sim, {
+      mode: 'app',
+      platform: 'android',
+      route: '/enter',
+      storage: { accessToken: token, user, apiUrl: env.sim.origin },
+    })
+    try {
+      await app.page.waitForSelector('.enter__join')
+      const toasts = await watchToasts(app.page)
+      await app.page.evaluate(() => {
+        location.hash = '#/meeting/list'
+      })
+      await waitForRoute(app.page, '/login')
+      await app.page.waitForTimeout(300)
+      expect(await toasts()).toEqual(['Token not found or already expired'])
+      expect(await readStore(app.page, 'accessToken')).toBeNull()
+      expect(await readStore(app.page, 'user')).toBeNull()
+      expect(JSON.parse((await readStore(app.page, 'routeArr')) ?? '[]')).toEqual(['/login'])
+      expect(await app.bridge()).toEqual([emptyCredentials])
+    } finally {
+      await app.close()
+    }
+  })
+})
