@@ -74,7 +74,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/meeting/schedule', name: 'meetingSchedule', component: pending('schedule') },
   { path: '/meeting/invite', name: 'inviteParticipant', component: pending('inviteParticipant') },
   { path: '/meeting/templateSetting', name: 'templateSetting', component: pending('meetingTemplate') },
-  { path: '/meeting/join', name: 'meetingJoin', component: pending('join-meeting') },
+  { path: '/meeting/join', name: 'meetingJoin', component: lazyScreen(() => import('../screens/meeting/joinById/JoinById.vue')) },
   { path: '/network/error', name: 'networkError', component: pending('disconnect') },
   { path: '/addressBook', name: 'addressBook', component: pending('address-book') },
   { path: '/addressBook/join', name: 'addressBookJoin', component: pending('join') },
