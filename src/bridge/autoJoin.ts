@@ -5,7 +5,8 @@ import { failureCode } from '../service/failure'
 import { endSessionLocally, readAccessToken, setApiBaseUrl } from '../service/session'
 import { checkUpgrade, type UpgradeCaller } from '../service/upgrade'
 import { probeServer } from '../screens/account/serverProbe'
-import { enterMeeting, isHttpAddress, LINK_TO_JOIN_KEY, saveJoinForm, type JoinScreen, type SavedJoinForm } from '../common/join'
+import { isWebAddress } from '../common/webAddress'
+import { enterMeeting, LINK_TO_JOIN_KEY, saveJoinForm, type JoinScreen, type SavedJoinForm } from '../common/join'
 import { getItem, setItem } from '../common/storage'
 import { getConfItem } from '../shell/conf'
 import { toast } from '../shell/widgets'
@@ -89,7 +90,7 @@ export async function autoJoinMeeting(arg: Record<string, unknown>, host: LinkJo
   }
 
   // Every signed request goes to this address from now on: only a web address may take over.
-  if (!isHttpAddress(urlServer)) {
+  if (!isWebAddress(urlServer)) {
     console.warn('meeting link: ignored a server address that is not a web address')
     toast(t('SETTING.SERVER_ERR'))
     return

@@ -8,6 +8,7 @@ import { toast } from '../shell/widgets'
 import { t } from '../static/i18n'
 import { isApp } from './platform'
 import { getJson, removeItem, setJson } from './storage'
+import { isWebAddress } from './webAddress'
 
 export const LAST_JOIN_KEY = 'lastJoinMsg'
 export const LINK_TO_JOIN_KEY = 'linkToJoin'
@@ -62,16 +63,6 @@ export function placeholderEmail(now: number = Date.now()): string {
 
 export function isPlaceholderEmail(email: string | undefined | null): boolean {
   return typeof email === 'string' && email.includes(`@${settings.guestPlaceholderDomain}`)
-}
-
-/** Only a web address may be opened: the registration address comes from the service. */
-export function isHttpAddress(address: string): boolean {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 export interface WebClientOptions {
@@ -186,7 +177,7 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
     return done()
   }
 
-  if (!registered && !isHttpAddress(registerAt)) {
+  if (!registered && !isWebAddress(registerAt)) {
     // The address is the service's; anything but a web page (a script, an app scheme) is
     // treated as a failed check rather than opened.
     console.warn('join: the registration address is not a web address')

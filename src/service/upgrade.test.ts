@@ -4,7 +4,7 @@ import { ref } from 'vue'
 const toast = vi.fn()
 vi.mock('../shell/widgets', () => ({ toast: (m: string) => toast(m) }))
 
-import { checkUpgrade, compareVersions, currentVersion, upgradePlatform, type UpgradeCaller } from './upgrade'
+import { checkUpgrade, compareVersions, currentVersion, openDownloadPage, upgradePlatform, type UpgradeCaller } from './upgrade'
 
 function caller(): UpgradeCaller & { upgrades: number } {
   const c = {
@@ -102,5 +102,22 @@ describe('checkUpgrade', () => {
     expect(await checkUpgrade(c)).toBe(false)
     expect(toast).toHaveBeenCalledWith('COMMON.NETWORK_BUSY')
     expect(c.newVersion.value).toBe('kept')
+  })
+})
+
+describe('the download page', () => {
+  it.each([
+    ['https://download.velmora.example/app', true],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['', false],
+  ])('%j is handed to the app: %s', (url, handed) => {
+    const sent: unknown[] = []
+    const w = window as unknown as Record<string, unknown>
+    w.openThirdBrower = { postMessage: (p: unknown) => sent.push(p) }
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    openDownloadPage(url)
+    expect(sent).toEqual(handed ? [JSON.stringify({ url })] : [])
+    delete w.openThirdBrower
   })
 })

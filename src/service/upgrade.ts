@@ -5,6 +5,7 @@ import { getConfItem } from '../shell/conf'
 import { toast } from '../shell/widgets'
 import { t } from '../static/i18n'
 import { openExternalBrowser } from '../bridge/nativeBridge'
+import { isWebAddress } from '../common/webAddress'
 
 /** Answer of the upgrade check. */
 export interface UpgradeInfo {
@@ -92,6 +93,12 @@ export async function checkUpgrade(caller: UpgradeCaller): Promise<boolean> {
   return false
 }
 
+/** Opens the download page in the phone's browser; the address comes from the service, so only a web page is opened. */
+export function openDownloadPage(address: string): void {
+  if (isWebAddress(address)) openExternalBrowser(address)
+  else console.warn('upgrade: the download address is not a web address')
+}
+
 /**
  * The forced-upgrade alert: one button that opens the download page and brings the alert
  * back at once, so it never goes away (not even on a history change).
@@ -107,7 +114,7 @@ export function showForcedUpgrade(newVersion: string, url: () => string): void {
     className: 'forced-upgrade',
   }).then(
     () => {
-      openExternalBrowser(url())
+      openDownloadPage(url())
       showForcedUpgrade(newVersion, url)
     },
     () => showForcedUpgrade(newVersion, url),

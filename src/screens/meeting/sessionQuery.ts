@@ -2,16 +2,9 @@ import { setItem } from '../../common/storage'
 import { t } from '../../static/i18n'
 import { toast } from '../../shell/widgets'
 import { backToLogin, setApiBaseUrl } from '../../service/session'
+import { isWebAddress } from '../../common/webAddress'
 
-/** Only web addresses may become the service address: it receives every signed request. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 /**
  * Takes the session that an outside sign-in hands over in the route query. Returns false when

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import { checkUpgrade, showForcedUpgrade, type UpgradeCaller } from '../../../service/upgrade'
-import { openExternalBrowser } from '../../../bridge/nativeBridge'
+import { checkUpgrade, openDownloadPage, showForcedUpgrade, type UpgradeCaller } from '../../../service/upgrade'
 import { isApp } from '../../../common/platform'
 import { getItem } from '../../../common/storage'
 import { confirm, toast } from '../../../shell/widgets'
@@ -27,7 +26,7 @@ export function useAboutUpgrade() {
       confirmText: t('SETTING.NOW_TO_UPGRADE'),
       cancelText: t('SETTING.LATE_UPGRADE'),
     }).then((now) => {
-      if (now) openExternalBrowser(upgradeUrl.value)
+      if (now) openDownloadPage(upgradeUrl.value)
     })
   }
 

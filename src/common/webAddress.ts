@@ -1,0 +1,12 @@
+/**
+ * Whether a text is an http: or https: address. Addresses that come from outside (the service,
+ * a link, the route query) are opened or used as the service address only when they are.
+ */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
