@@ -1,10 +1,8 @@
-// Builds the app and serves it with the simulated service on a local port (PORT, default
-// 8080, or a free one when that is taken).
+// Serves the app with the simulated service on a local port (PORT, default 8080, or a free
+// one when that is taken), then builds the app into the folder it serves. The simulated
+// service stands in for the feedback service too, unless VITE_FEEDBACK_BASE names another.
 import { spawnSync } from 'node:child_process'
 import { startSim } from '../sim/server.mjs'
-
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(build.status ?? 1)
 
 const wanted = Number(process.env.PORT ?? 8080)
 let sim
@@ -13,6 +11,13 @@ try {
 } catch (err) {
   if (err?.code !== 'EADDRINUSE') throw err
   sim = await startSim({ port: 0 })
+}
+
+const env = { ...process.env, VITE_FEEDBACK_BASE: process.env.VITE_FEEDBACK_BASE || sim.origin }
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
+if (build.status !== 0) {
+  await sim.close()
+  process.exit(build.status ?? 1)
 }
 console.log('')
 console.log(`Velmora is running against the simulated service: ${sim.origin}/h5/`)

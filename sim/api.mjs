@@ -6,7 +6,8 @@ import { createStore } from './store.mjs'
 import { formatStamp, verifyRequest } from './signature.mjs'
 import { createHandlers } from './handlers/index.mjs'
 
-const PREFIXES = ['/api/v1.0.0/', '/pro/', '/corvane/']
+// The feedback service is a separate service in a deployment; the stand-in answers it too.
+const PREFIXES = ['/api/v1.0.0/', '/pro/', '/corvane/', '/app/feedback/']
 
 /** The clock-skew code each part of the service answers with. */
 function skewCode(pathname) {
