@@ -1,0 +1,410 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { LocationQuery, RouteLocationRaw } from 'vue-router'
+import type { JoinRequest } from '../../../bridge/nativeBridge'
+import { enterMeeting } from '../../../common/join'
+import { isApp } from '../../../common/platform'
+import { getItem, removeItem, setItem } from '../../../common/storage'
+import { apiMeeting } from '../../../service/api'
+import { toast } from '../../../shell/widgets'
+import { t } from '../../../static/i18n'
+import { reportFailure } from '../meetingMessages'
+import type { UploadResult } from '../useMeetingPages'
+import {
+  cleanTheme,
+  inviteeInfosField,
+  joinIdentity,
+  kindOf,
+  ONLY_ONE_PLAN_PAGES,
+  parseInvitees,
+  PUBLIC_ROOM,
+  DEVICE_ROOM,
+  purposeOf,
+  queryText,
+  selectedOf,
+  text,
+  THEME_MAX_LENGTH,
+  type InviteeInfo,
+  type MeetingRoom,
+  type PlanListAnswer,
+  type PlanListParam,
+  type SelectedRoom,
+} from './rooms'
+
+export const PAGE_SIZE = 15
+export const SEARCH_DEBOUNCE_MS = 300
+export const SELECTED_PEOPLE_KEY = 'selectedPeople'
+export const RESELECTED_ROOM_KEY = 'reSelectedRoom'
+
+export interface QuickStartBody {
+  roomIndex: string
+  confTheme: string
+  inviteeInfos: string
+}
+
+export interface QuickStartAnswer {
+  meetingNum?: string | number | null
+  hostCode?: string | null
+  joinMeetingUrl?: string | null
+}
+
+export type FetchRooms = (param: PlanListParam) => Promise<{ data?: PlanListAnswer | null }>
+export type StartMeeting = (body: QuickStartBody) => Promise<{ data?: QuickStartAnswer | null }>
+
+export interface RoomListOptions {
+  query: LocationQuery
+  navigate: (to: RouteLocationRaw) => unknown
+  fetchRooms?: FetchRooms
+  startMeeting?: StartMeeting
+  /** Hands the host over to the new meeting. */
+  enter?: (request: JoinRequest) => unknown
+  inApp?: () => boolean
+  /** Tells the user about a failed request (the four codes with values included). */
+  report?: (err: unknown) => void
+  notify?: (message: string) => void
+  /** True while a pull gesture's reload runs: the container shows its own indicator then. */
+  pullActive?: () => boolean
+  /** How a search and a closed form reload; the screen hands in its container's reload. */
+  reload?: () => unknown
+  scrollToTop?: () => void
+  debounceMs?: number
+}
+
+const defaultFetch: FetchRooms = (param) => apiMeeting.getPlanList({ ...param }) as Promise<{ data?: PlanListAnswer | null }>
+const defaultStart: StartMeeting = (body) => apiMeeting.quickStart({ ...body }) as Promise<{ data?: QuickStartAnswer | null }>
+
+function roomsOf(answer: { data?: PlanListAnswer | null }): MeetingRoom[] {
+  const rows = answer?.data?.packages
+  return Array.isArray(rows) ? rows : []
+}
+
+function pageCountOf(answer: { data?: PlanListAnswer | null }): number {
+  const count = Number(answer?.data?.totalPageCount)
+  return Number.isFinite(count) ? count : 0
+}
+
+/**
+ * The rooms of the account with their search, the choice of a room for the schedule form and
+ * the quick start of a meeting in a room. `refresh` and `uploadMore` are what the list container
+ * runs; both always complete and report failures themselves.
+ */
+export function useRoomList(options: RoomListOptions) {
+  const query = options.query
+  const fetchRooms = options.fetchRooms ?? defaultFetch
+  const startMeeting = options.startMeeting ?? defaultStart
+  const enter = options.enter ?? ((request: JoinRequest) => enterMeeting(request))
+  const inApp = options.inApp ?? isApp
+  const report = options.report ?? reportFailure
+  const notify = options.notify ?? ((message: string) => void toast(message))
+  const pullActive = options.pullActive ?? (() => getItem('pullRefreshFlag') === '1')
+  const scrollToTop = options.scrollToTop ?? (() => window.scrollTo(0, 0))
+  const debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS
+  let reload: () => unknown = options.reload ?? (() => refresh())
+
+  const frompage = queryText(query, 'frompage') ?? ''
+  const purpose = purposeOf(frompage)
+
+  const listParam = reactive<PlanListParam>({ keyword: '', pageSize: PAGE_SIZE, pageNum: 1 })
+  const list = shallowRef<MeetingRoom[]>([])
+  const searching = ref(false)
+  const formOpen = ref(false)
+  const selectedRoom = ref<SelectedRoom | null>(null)
+  const meeting = reactive<{ theme: string; inviteeInfos: InviteeInfo[] | null }>({ theme: '', inviteeInfos: null })
+  const isDevice = ref(false)
+  const disableSelectPublicRoom = ref(false)
+  const listLoading = ref(false)
+  const resultDesc = ref('')
+  const quickStarting = ref(false)
+
+  // Each reload and each change of the search takes a new generation; a late answer of an older
+  // one is dropped, so it never shows the rooms of a search text that has changed since.
+  let generation = 0
+  let searchTimer: ReturnType<typeof setTimeout> | null = null
+
+  // 1-5: what the opener handed over. The container loads the rooms (6).
+  const theme = queryText(query, 'theme')
+  if (theme !== undefined) meeting.theme = theme.slice(0, THEME_MAX_LENGTH)
+  const roomIndex = queryText(query, 'roomIndex')
+  if (roomIndex !== undefined && roomIndex !== '') {
+    selectedRoom.value = {
+      roomIndex,
+      roomState: queryText(query, 'roomState') ?? '',
+      roomType: queryText(query, 'roomType') ?? '',
+    }
+    // Query values are texts, and Number('') is 0: only a given "0" is a device room.
+    if (kindOf(selectedRoom.value) === DEVICE_ROOM) isDevice.value = true
+  }
+  if (queryText(query, 'lastpage') === 'invite') {
+    formOpen.value = true
+    const stored = parseInvitees(getItem(SELECTED_PEOPLE_KEY))
+    if (stored) meeting.inviteeInfos = stored
+  }
+  if (queryText(query, 'disableSelectPublicRoom') === '1') disableSelectPublicRoom.value = true
+
+  const singleRoom = computed(() => (list.value.length === 1 ? list.value[0] : null))
+  const meetNowBar = computed(() => !searching.value && (formOpen.value || (singleRoom.value != null && purpose === 'meetNow')))
+  const emptySearch = () => searching.value && listParam.keyword === ''
+
+  function isBarred(room: MeetingRoom): boolean {
+    return disableSelectPublicRoom.value && kindOf(room) === PUBLIC_ROOM
+  }
+
+  /** Where the list's back arrow leads; null: it has none. */
+  function backTarget(): RouteLocationRaw | null {
+    if (purpose === 'choice') return { path: '/meeting/schedule', query: { ...query, frompage } }
+    if (frompage === 'quickstart') return { path: '/meeting/list', query: { frompage: 'selectRoom' } }
+    if (frompage === 'addressBook') return { path: '/addressBook' }
+    return null
+  }
+
+  /** Reloads page 1. Never fails. */
+  async function refresh(): Promise<void> {
+    const mine = ++generation
+    resultDesc.value = ''
+    listParam.pageNum = 1
+    if (!pullActive()) listLoading.value = true
+    let answer
+    try {
+      // The request is built from a copy: the record changes while it is under way.
+      answer = await fetchRooms({ ...listParam })
+    } catch (err) {
+      if (mine !== generation) return
+      listLoading.value = false
+      report(err)
+      return
+    }
+    if (mine !== generation) return
+    listLoading.value = false
+    if (emptySearch()) {
+      list.value = []
+      resultDesc.value = t('COMMON.no_data')
+      return
+    }
+    const rooms = roomsOf(answer)
+    list.value = rooms
+    if (listParam.keyword !== '') searching.value = true
+    if (rooms.length === 1 && !searching.value && !formOpen.value) {
+      // The only room is taken without asking.
+      if (chooseRoom(rooms[0]) && (ONLY_ONE_PLAN_PAGES as readonly string[]).includes(frompage)) notify(t('MEETING.ONLY_ONE_PLAN'))
+    }
+    if (rooms.length === 0) {
+      resultDesc.value = searching.value && listParam.keyword !== '' ? t('COMMON.search_no_data') : t('COMMON.no_data')
+    }
+  }
+
+  /** Appends the next page; "no_more" past the last one, nothing after a reported failure. */
+  async function uploadMore(): Promise<UploadResult> {
+    if (emptySearch()) return 'no_more'
+    const mine = generation
+    listParam.pageNum += 1
+    let answer
+    try {
+      answer = await fetchRooms({ ...listParam })
+    } catch (err) {
+      // The failed page is asked for again on the next pull.
+      if (mine === generation) listParam.pageNum -= 1
+      report(err)
+      return undefined
+    }
+    if (mine !== generation) return undefined
+    if (listParam.pageNum > pageCountOf(answer)) return 'no_more'
+    const rooms = roomsOf(answer)
+    if (rooms.length) list.value = [...list.value, ...rooms]
+    return 'more'
+  }
+
+  function dropWaitingSearch(): void {
+    if (searchTimer != null) clearTimeout(searchTimer)
+    searchTimer = null
+  }
+
+  function showNoData(): void {
+    list.value = []
+    resultDesc.value = t('COMMON.no_data')
+  }
+
+  function enterSearch(): void {
+    scrollToTop()
+    generation++
+    selectedRoom.value = null
+    listLoading.value = false
+    searching.value = true
+    showNoData()
+  }
+
+  function searchValChange(): void {
+    dropWaitingSearch()
+    generation++
+    if (listParam.keyword === '') {
+      listLoading.value = false
+      showNoData()
+      return
+    }
+    list.value = []
+    listLoading.value = true
+    searchTimer = setTimeout(() => {
+      searchTimer = null
+      void reload()
+    }, debounceMs)
+  }
+
+  function deleteSearchVal(): void {
+    dropWaitingSearch()
+    generation++
+    selectedRoom.value = null
+    listLoading.value = false
+    listParam.keyword = ''
+    showNoData()
+  }
+
+  function leaveSearch(): Promise<unknown> {
+    dropWaitingSearch()
+    selectedRoom.value = null
+    listParam.keyword = ''
+    list.value = []
+    searching.value = false
+    return Promise.resolve(reload())
+  }
+
+  /** A tap on a row; false when the room cannot be chosen here. */
+  function chooseRoom(room: MeetingRoom): boolean {
+    // A screen opened only to look at the rooms chooses none.
+    if (purpose === 'look' || isBarred(room)) return false
+    const handed = parseInvitees(queryText(query, 'inviteeInfos'))
+    if (handed) meeting.inviteeInfos = handed
+    isDevice.value = false
+    searching.value = false
+    selectedRoom.value = selectedOf(room)
+    if (purpose === 'choice') {
+      setItem(RESELECTED_ROOM_KEY, '1')
+      void options.navigate({
+        path: '/meeting/schedule',
+        query: { ...query, frompage, proAccount: text(room.roomIndex), packageType: text(room.roomType) },
+      })
+      return true
+    }
+    formOpen.value = true
+    meeting.theme = cleanTheme(room.theme)
+    if (kindOf(room) === DEVICE_ROOM) isDevice.value = true
+    return true
+  }
+
+  /** Typing keeps the text as typed (blanks between words included); the outer blanks go when the field is left. */
+  function setTheme(value: string): void {
+    meeting.theme = value.slice(0, THEME_MAX_LENGTH)
+  }
+
+  function settleTheme(): void {
+    meeting.theme = cleanTheme(meeting.theme)
+  }
+
+  function roomToStart(): SelectedRoom | null {
+    if (selectedRoom.value) return selectedRoom.value
+    return singleRoom.value ? selectedOf(singleRoom.value) : null
+  }
+
+  async function quickStart(): Promise<void> {
+    if (quickStarting.value) return
+    settleTheme()
+    if (meeting.theme === '') {
+      notify(t('MEETING.THEME_REQ'))
+      return
+    }
+    const room = roomToStart()
+    if (!room) return
+    quickStarting.value = true
+    let answer
+    try {
+      answer = await startMeeting({ roomIndex: room.roomIndex, confTheme: meeting.theme, inviteeInfos: inviteeInfosField(meeting.inviteeInfos) })
+    } catch (err) {
+      quickStarting.value = false
+      report(err)
+      return
+    }
+    const data = answer?.data ?? {}
+    const { name, email } = joinIdentity(data.joinMeetingUrl)
+    enter({ meetingNum: text(data.meetingNum), hostCode: text(data.hostCode), name, email, meetingPW: '' })
+    removeItem(SELECTED_PEOPLE_KEY)
+    // In a browser the page is on its way to the web meeting client and stays busy until it goes.
+    if (inApp()) {
+      quickStarting.value = false
+      void options.navigate({ path: '/meeting/list', query: { frompage: 'selectRoom' } })
+    }
+  }
+
+  /** The back arrow of the Meet Now bar. */
+  function closeForm(): void {
+    meeting.theme = ''
+    meeting.inviteeInfos = null
+    removeItem(SELECTED_PEOPLE_KEY)
+    formOpen.value = false
+    isDevice.value = false
+    if (singleRoom.value && !searching.value && listParam.keyword === '') {
+      // The form had been opened for the only room: leave the way the room list would.
+      void options.navigate(backTarget() ?? { path: '/meeting/list', query: { frompage: 'selectRoom' } })
+      return
+    }
+    void reload()
+  }
+
+  /** The invitee row: the participant picker comes back here with this query. */
+  function openPicker(): void {
+    const room = roomToStart()
+    settleTheme()
+    setItem(SELECTED_PEOPLE_KEY, JSON.stringify(meeting.inviteeInfos ?? []))
+    void options.navigate({
+      path: '/meeting/invite',
+      query: {
+        ...query,
+        frompage,
+        theme: meeting.theme,
+        roomIndex: room?.roomIndex ?? '',
+        roomState: room?.roomState ?? '',
+        roomType: room?.roomType ?? '',
+      },
+    })
+  }
+
+  function back(): void {
+    const target = backTarget()
+    if (target) void options.navigate(target)
+  }
+
+  return {
+    frompage,
+    purpose,
+    listParam,
+    list,
+    searching,
+    formOpen,
+    selectedRoom,
+    meeting,
+    isDevice,
+    disableSelectPublicRoom,
+    listLoading,
+    resultDesc,
+    quickStarting,
+    meetNowBar,
+    hasBack: backTarget() != null,
+    isBarred,
+    refresh,
+    uploadMore,
+    enterSearch,
+    searchValChange,
+    deleteSearchVal,
+    leaveSearch,
+    chooseRoom,
+    setTheme,
+    settleTheme,
+    quickStart,
+    closeForm,
+    openPicker,
+    back,
+    /** Makes searches and a closed form reload through the list container. */
+    setReload(fn: () => unknown) {
+      reload = fn
+    },
+    dispose: dropWaitingSearch,
+  }
+}
+
+export type RoomList = ReturnType<typeof useRoomList>
