@@ -77,6 +77,8 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin }) 
       .bookOf(session)
       .filter((m) => (states ? states.includes(m.state) : true))
       .filter((m) => (meetingState === 2 ? m.operationAuth : true))
+      // The invitation page of the address book (type 2) lists the account's own meetings only.
+      .filter((m) => (number(query.meetingType, 0) === 2 ? m.operationAuth : true))
       .filter((m) => matchesKeyword(m, keyword))
       .filter((m) => (minDateTime == null || m.endTime >= minDateTime) && (maxDateTime == null || m.startTime <= maxDateTime))
     // Current meetings in the order they run; past ones the latest first.

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MeetingRecord } from '../meetingTypes'
+import { useCalendarDay, type CalendarListParam } from './useCalendarDay'
+
+const H = 3_600_000
+/** 17:30 UTC: already the next day for an account at UTC+8. */
+const NOW = Date.UTC(2024, 2, 5, 17, 30)
+
+const makeMeeting = (serial: number, extra: Partial<MeetingRecord> = {}): MeetingRecord => ({ meetingSerialNum: serial, meetingNum: `86${serial}`, state: 0, ...extra })
+const page = (rows: MeetingRecord[], totalPageCount = 1) => ({ data: { meetings: { data: rows, totalPageCount } } })
+
+interface Setup {
+  query?: string
+  offsetMinutes?: number | Promise<never>
+  pages?: Array<ReturnType<typeof page> | Error | { retCode: string }>
+  pull?: boolean
+}
+
+function setup({ query, offsetMinutes = 480, pages = [page([makeMeeting(1)])], pull = false }: Setup = {}) {
+  const sent: CalendarListParam[] = []
+  /** Whether the overlay showed when each list request went out. */
+  const overlayAtSend: boolean[] = []
+  const widgetCalls: string[] = []
+  const report = vi.fn()
+  const scrollToTop = vi.fn()
+  let account: () => Promise<{ data: { timezoneOffset: number } }> = () =>
+    offsetMinutes instanceof Promise ? offsetMinutes : Promise.resolve({ data: { timezoneOffset: offsetMinutes } })
+  const answers = [...pages]
+  const list = useCalendarDay({
+    queryDate: () => query,
+    widget: () => ({
+      setDate: (day: string, isToday?: boolean) => widgetCalls.push(`setDate ${day} ${isToday}`),
+      setToday: (day) => widgetCalls.push(`today ${day.year}/${day.month}/${day.day}`),
+    }),
+    fetchAccount: () => account(),
+    fetchPage: (param) => {
+      sent.push(param)
+      overlayAtSend.push(list.listLoading.value)
+      const next = answers.shift() ?? page([])
+      return next instanceof Error || 'retCode' in next ? Promise.reject(next) : Promise.resolve(next)
+    },
+    report,
+    pullActive: () => pull,
+    scrollToTop,
+    now: () => NOW,
+  })
+  return { list, sent, overlayAtSend, widgetCalls, report, scrollToTop, setAccount: (fn: typeof account) => (account = fn) }
+}
+
+beforeEach(() => localStorage.clear())
+afterEach(() => vi.useRealTimers())
+
+describe('refresh of the day list', () => {
+  it('without a query day takes today in the account zone, marks it as worked out and asks for its range', async () => {
+    const { list, sent, widgetCalls, scrollToTop } = setup()
+    await list.refresh()
+    expect(list.chooseDate.value).toBe('2024/03/06')
+    expect(list.offsetZone.value).toBe(8 * H)
+    expect(sent[0]).toEqual({
+      keyword: '',
+      pageSize: 15,
+      pageNum: 1,
+      meetingState: 5,
+      meetingType: 1,
+      minDateTime: Date.UTC(2024, 2, 5, 16),
+      maxDateTime: Date.UTC(2024, 2, 6, 15, 59, 59),
+    })
+    expect(widgetCalls).toEqual(['today 2024/3/6', 'setDate 2024/03/06 true'])
+    expect(list.list.value.map((m) => m.meetingSerialNum)).toEqual([1])
+    expect(list.listLoading.value).toBe(false)
+    expect(scrollToTop).toHaveBeenCalled()
+  })
+
+  it('takes the query day, not marked as worked out, and keeps the chosen day on later refreshes', async () => {
+    const { list, widgetCalls, sent } = setup({ query: '2024/1/15', offsetMinutes: 0 })
+    await list.refresh()
+    await list.refresh()
+    expect(list.chooseDate.value).toBe('2024/01/15')
+    expect(widgetCalls.filter((c) => c.startsWith('setDate'))).toEqual(['setDate 2024/01/15 false', 'setDate 2024/01/15 false'])
+    expect(sent[1].minDateTime).toBe(Date.UTC(2024, 0, 15))
+  })
+
+  it('a day from the calendar replaces the chosen one', async () => {
+    const { list, sent } = setup({ query: '2024/01/15' })
+    await list.refresh()
+    await list.refresh({ year: 2024, month: 1, day: 20 })
+    expect(list.chooseDate.value).toBe('2024/01/20')
+    expect(sent[1].minDateTime).toBe(Date.UTC(2024, 0, 19, 16))
+  })
+
+  it('a failed account answer shows its message and the offset stays (UTC days on a fresh screen)', async () => {
+    const failure = { retCode: '300010' }
+    const { list, report, sent } = setup({ offsetMinutes: Promise.reject(failure) })
+    await list.refresh()
+    expect(report).toHaveBeenCalledWith(failure)
+    expect(list.chooseDate.value).toBe('2024/03/05')
+    expect(sent[0].minDateTime).toBe(Date.UTC(2024, 2, 5))
+  })
+
+  it('a reload shows the overlay and a failed one keeps the rows; a pull reload shows none of its own', async () => {
+    const failure = { retCode: '500001' }
+    const made = setup({ pages: [page([makeMeeting(1), makeMeeting(2)]), failure] })
+    await made.list.refresh()
+    await made.list.refresh()
+    expect(made.overlayAtSend).toEqual([true, true])
+    expect(made.report).toHaveBeenCalledWith(failure)
+    expect(made.list.listLoading.value).toBe(false)
+    expect(made.list.list.value).toHaveLength(2)
+
+    const pulled = setup({ pull: true, pages: [page([]), page([])] })
+    await pulled.list.refresh()
+    await pulled.list.refresh()
+    // The first value is the screen's start; a pull never turns the overlay on itself.
+    expect(pulled.overlayAtSend).toEqual([true, false])
+  })
+
+  it('a slower answer for a day that was left does not replace the new day', async () => {
+    let release!: () => void
+    const made = setup({ offsetMinutes: 0 })
+    made.setAccount(() => new Promise((resolve) => (release = () => resolve({ data: { timezoneOffset: 0 } }))))
+    const first = made.list.refresh({ year: 2024, month: 3, day: 1 })
+    const firstRelease = release
+    made.setAccount(() => Promise.resolve({ data: { timezoneOffset: 0 } }))
+    await made.list.refresh({ year: 2024, month: 3, day: 2 })
+    firstRelease()
+    await first
+    expect(made.sent).toHaveLength(1)
+    expect(made.sent[0].minDateTime).toBe(Date.UTC(2024, 2, 2))
+    expect(made.list.chooseDate.value).toBe('2024/03/02')
+  })
+})
+
+describe('load more', () => {
+  it.each([
+    ['appends the next page', [page([makeMeeting(1)], 2), page([makeMeeting(2)], 2)], 'more', [1, 2], 2],
+    ['ends after the last page', [page([makeMeeting(1)], 1), page([], 1)], 'no_more', [1], 2],
+    ['asks for the same page again after a failure', [page([makeMeeting(1)], 3), { retCode: '500001' }], undefined, [1], 1],
+  ] as const)('%s', async (_, pages, result, serials, pageNum) => {
+    const { list, report } = setup({ pages: [...pages] })
+    await list.refresh()
+    expect(await list.uploadMore()).toBe(result)
+    expect(list.list.value.map((m) => m.meetingSerialNum)).toEqual(serials)
+    expect(list.listParam.pageNum).toBe(pageNum)
+    expect(report).toHaveBeenCalledTimes(result === undefined ? 1 : 0)
+  })
+})
