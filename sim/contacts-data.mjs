@@ -1,0 +1,81 @@
+// The demo enterprise directory: nested departments, people, and the video-device group with
+// its devices. Some names carry markup characters on purpose: the app must show them as text.
+
+export const DIRECTORY_NAME = 'Velmora Demo Ltd.'
+export const DEVICE_GROUP_ID = 900
+
+/** departmentId, name, parentId, type (1 = the video-device group). */
+export const DEPARTMENTS = [
+  { departmentId: 10, name: 'Engineering', parentId: 0, type: 0 },
+  { departmentId: 11, name: 'Frontend', parentId: 10, type: 0 },
+  { departmentId: 12, name: 'Backend', parentId: 10, type: 0 },
+  { departmentId: 13, name: 'Media <RTC> & Codecs', parentId: 10, type: 0 },
+  { departmentId: 14, name: 'QA', parentId: 12, type: 0 },
+  { departmentId: 20, name: 'Sales', parentId: 0, type: 0 },
+  { departmentId: 21, name: 'EMEA', parentId: 20, type: 0 },
+  { departmentId: 22, name: 'APAC', parentId: 20, type: 0 },
+  { departmentId: 30, name: 'Marketing', parentId: 0, type: 0 },
+  { departmentId: 40, name: 'Finance', parentId: 0, type: 0 },
+  { departmentId: 50, name: 'People & Culture', parentId: 0, type: 0 },
+  { departmentId: 60, name: 'Support', parentId: 0, type: 0 },
+  { departmentId: DEVICE_GROUP_ID, name: 'Video devices', parentId: 0, type: 1 },
+]
+
+const person = (contactId, name, departmentId, email, proAccount, state = 0) => ({
+  contactId,
+  name,
+  email,
+  proAccount,
+  departmentId,
+  type: 0,
+  state,
+})
+const device = (contactId, name, departmentId, proAccount, state) => ({
+  contactId,
+  name,
+  email: '',
+  proAccount,
+  departmentId,
+  type: 1,
+  state,
+})
+
+const FRONTEND_NAMES = [
+  'Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Daniel Evans', 'Ella Fischer', 'Finn Garcia', 'Grace Hall',
+  'Hugo Ito', 'Isla Jensen', 'Jack Kim', 'Kara Lopez', 'Liam Moreau', 'Maya Novak', 'Noah Ortiz',
+  'Olivia Park', 'Paul Quinn', 'Rosa Silva', 'Sam Tanaka',
+]
+
+export const CONTACTS = [
+  person(1, 'Grace Liu', 0, 'grace.liu@velmora.example', '80010001', 1),
+  person(2, 'Tom & Jerry Ops', 0, 'ops@velmora.example', '', 0),
+  ...FRONTEND_NAMES.map((name, i) =>
+    person(100 + i, name, 11, `${name.toLowerCase().replace(' ', '.')}@velmora.example`, String(80011000 + i), i % 3 === 0 ? 1 : 0),
+  ),
+  person(130, 'Omar Haddad', 12, 'omar.haddad@velmora.example', '80012001', 1),
+  person(131, 'Priya Nair', 12, 'priya.nair@velmora.example', '80012002', 0),
+  person(132, 'Lukas Weber', 12, '', '80012003', 0),
+  person(140, '<b>Bold</b> Chen', 13, 'bold.chen@velmora.example', '80013001', 1),
+  person(141, 'Zoë "Codec" Martin', 13, 'zoe.martin@velmora.example', 'zoe.codec', 0),
+  person(150, 'Quinn #QA', 14, 'quinn.qa@velmora.example', '80014001', 0),
+  person(151, 'Rita Costa', 14, 'rita.costa@velmora.example', '', 0),
+  person(200, 'Sofia Rossi', 21, 'sofia.rossi@velmora.example', '80021001', 1),
+  person(201, 'Henrik Larsen', 21, 'henrik.larsen@velmora.example', '80021002', 0),
+  person(202, 'Amélie Dubois', 21, '', '80021003', 0),
+  person(210, 'Kenji Sato', 22, 'kenji@velmora.example', '80022001', 1),
+  person(211, 'Mei Chen', 22, 'mei.chen@velmora.example', '80022002', 0),
+  person(220, 'Victor Hale', 20, 'victor.hale@velmora.example', '80020001', 0),
+  person(300, 'Nora Bell', 30, 'nora.bell@velmora.example', '80030001', 0),
+  person(301, 'Alice Moreno', 30, 'alice@velmora.example', '80030002', 1),
+  person(302, 'Ian <script>alert(1)</script>', 30, 'ian.s@velmora.example', '', 0),
+  person(400, 'Helen Ward', 40, 'helen.ward@velmora.example', '80040001', 0),
+  person(401, '', 40, 'accounts.payable@velmora.example', '', 0),
+  person(500, 'Carlos Mendes', 50, 'carlos.mendes@velmora.example', '80050001', 0),
+  person(600, 'Dana Fox', 60, 'dana.fox@velmora.example', '80060001', 1),
+  person(601, 'Eli Stone', 60, 'eli.stone@velmora.example', '80060002', 0),
+  device(910, 'Board room A', DEVICE_GROUP_ID, '80090001', 1),
+  device(911, 'Huddle 2 <East>', DEVICE_GROUP_ID, '80090002', 0),
+  device(912, 'Reception kiosk', DEVICE_GROUP_ID, '', 0),
+  person(913, 'Lobby Screen', DEVICE_GROUP_ID, '', '80090004', 1),
+  device(620, 'Support desk camera', 60, '80060900', 1),
+]

@@ -1,0 +1,403 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { getItem } from '../../../common/storage'
+import { apiMeeting } from '../../../service/api'
+import { t } from '../../../static/i18n'
+import { reportFailure } from '../meetingMessages'
+import type { UploadResult } from '../useMeetingPages'
+import type { ContactInfo, ContactsAnswer, DepartmentAnswer, DepartmentInfo, RootRecord, TrailEntry } from './directoryTypes'
+
+export const DIRECTORY_PAGE_SIZE = 15
+export const DIRECTORY_SEARCH_DEBOUNCE_MS = 300
+export const SEARCH_MAX_LENGTH = 128
+
+export interface DepartmentParam {
+  pageNum: number
+  pageSize: number
+  /** 0 is the root. */
+  parentId: number
+}
+
+export interface ContactParam {
+  keyword: string
+  pageNum: number
+  pageSize: number
+  /** The level's department; 0 with a keyword searches the whole directory. */
+  departmentId: number
+}
+
+export type FetchDepartments = (param: DepartmentParam) => Promise<{ data?: DepartmentAnswer | null }>
+export type FetchContacts = (param: ContactParam) => Promise<{ data?: ContactsAnswer | null }>
+
+export interface DirectoryOptions {
+  fetchDepartments?: FetchDepartments
+  fetchContacts?: FetchContacts
+  /** Tells the user about a failed request. */
+  report?: (err: unknown) => void
+  /** True while a pull gesture runs: the container shows its own indicator then. */
+  pullActive?: () => boolean
+  /** How a level change reloads; the screen hands in its container's reload. */
+  reload?: () => unknown
+  debounceMs?: number
+  /**
+   * An empty root shows the empty-directory page (the address book) instead of the list's
+   * "No data" text.
+   */
+  emptyRootPage?: boolean
+}
+
+const defaultFetchDepartments: FetchDepartments = (param) =>
+  apiMeeting.getDepartment({ ...param }) as Promise<{ data?: DepartmentAnswer | null }>
+const defaultFetchContacts: FetchContacts = (param) =>
+  apiMeeting.getContacts({ ...param }) as Promise<{ data?: ContactsAnswer | null }>
+
+function numberOr(value: unknown, fallback: number): number {
+  if (value === '' || value == null) return fallback
+  const n = Number(value)
+  return Number.isFinite(n) ? n : fallback
+}
+
+function departmentsOf(answer: { data?: DepartmentAnswer | null }): DepartmentInfo[] {
+  const list = answer?.data?.department
+  return Array.isArray(list) ? list : []
+}
+
+function contactsOf(answer: { data?: ContactsAnswer | null }): ContactInfo[] {
+  const list = answer?.data?.data
+  return Array.isArray(list) ? list : []
+}
+
+const contactPageCount = (answer: { data?: ContactsAnswer | null }) => numberOr(answer?.data?.totalPageCount, 0)
+
+/** The answer's department count, and how far the pages asked so far reach. */
+function departmentReach(answer: { data?: DepartmentAnswer | null }, asked: DepartmentParam) {
+  const data = answer?.data
+  const totalCount = numberOr(data?.totalCount, 0)
+  const reach = numberOr(data?.pageNum, asked.pageNum) * numberOr(data?.pageSize, asked.pageSize)
+  return { totalCount, reach, pageCount: numberOr(data?.totalPageCount, 0) }
+}
+
+/** The last department of the video-device kind in a list, if any. */
+function deviceGroupIn(departments: DepartmentInfo[]): DepartmentInfo | undefined {
+  let found: DepartmentInfo | undefined
+  for (const d of departments) if (Number(d.type) === 1) found = d
+  return found
+}
+
+/**
+ * Browsing and searching the enterprise directory: a level's departments page by page, then
+ * its contacts page by page, the breadcrumb trail, the video-device group and the debounced
+ * search over the whole directory. `refresh` and `uploadMore` are what the list container
+ * runs; both always complete and report failures themselves.
+ */
+export function useDirectory(options: DirectoryOptions = {}) {
+  const fetchDepartments = options.fetchDepartments ?? defaultFetchDepartments
+  const fetchContacts = options.fetchContacts ?? defaultFetchContacts
+  const report = options.report ?? reportFailure
+  const pullActive = options.pullActive ?? (() => getItem('pullRefreshFlag') === '1')
+  const debounceMs = options.debounceMs ?? DIRECTORY_SEARCH_DEBOUNCE_MS
+  const emptyRootPage = options.emptyRootPage ?? false
+  let reload: () => unknown = options.reload ?? (() => refresh())
+
+  const searchVal = ref('')
+  const departmentParam = reactive<DepartmentParam>({ pageNum: 1, pageSize: DIRECTORY_PAGE_SIZE, parentId: 0 })
+  const contactParam = reactive<ContactParam>({ keyword: '', pageNum: 1, pageSize: DIRECTORY_PAGE_SIZE, departmentId: 0 })
+  const curDepartments = shallowRef<DepartmentInfo[]>([])
+  const curContacts = shallowRef<ContactInfo[]>([])
+  const root: RootRecord = { name: '', departmentId: 0, children: [] }
+  const participantTree = shallowRef<RootRecord[]>([root])
+  const departmentsBread = shallowRef<TrailEntry[]>([root])
+  const devicePart = shallowRef<DepartmentInfo | null>(null)
+  const devicePartId = ref<number | null>(null)
+  const devicePartTotal = ref(0)
+  const resultDesc = ref('')
+  const listLoading = ref(false)
+  const noAddressBox = ref(false)
+  const isOnComposition = ref(false)
+
+  const searching = computed(() => searchVal.value !== '')
+  const inDeviceGroup = computed(
+    () => !searching.value && devicePartId.value != null && departmentParam.parentId === devicePartId.value,
+  )
+  /** The department rows shown: ordinary departments, never while searching. */
+  const shownDepartments = computed(() => (searching.value ? [] : curDepartments.value.filter((d) => Number(d.type) === 0)))
+
+  // Every load of a first page, every level change and every change of the search text takes
+  // a new generation; an answer that arrives for an older one is dropped (its load still
+  // completes), so a slow answer never fills the list of another level or search text.
+  let generation = 0
+  let overlaySeq = 0
+  let inputTimer: ReturnType<typeof setTimeout> | null = null
+
+  function takeDeviceGroup(departments: DepartmentInfo[], replace: boolean): void {
+    const group = deviceGroupIn(departments)
+    if (!group && !replace) return
+    devicePart.value = group ?? null
+    devicePartId.value = group ? Number(group.departmentId) : null
+    devicePartTotal.value = group ? numberOr(group.contactTotal, 0) : 0
+  }
+
+  function setRoot(name: string, children: DepartmentInfo[]): void {
+    root.name = name
+    root.children = children
+    participantTree.value = [root]
+  }
+
+  async function loadSearchPage(current: () => boolean): Promise<void> {
+    const asked: ContactParam = { ...contactParam, pageNum: 1, departmentId: 0, keyword: searchVal.value }
+    try {
+      const answer = await fetchContacts(asked)
+      if (!current()) return
+      Object.assign(contactParam, asked)
+      curContacts.value = contactsOf(answer)
+      if (!curContacts.value.length) resultDesc.value = t('COMMON.search_no_data')
+    } catch (err) {
+      if (current()) report(err)
+    }
+  }
+
+  /** Loads the first page of the current level, or of the search. Never fails. */
+  async function refresh(): Promise<void> {
+    const mine = ++generation
+    const current = () => mine === generation
+    noAddressBox.value = false
+    resultDesc.value = ''
+    if (searching.value) return loadSearchPage(current)
+
+    const asked: DepartmentParam = { ...departmentParam, pageNum: 1 }
+    let answer
+    try {
+      answer = await fetchDepartments(asked)
+    } catch (err) {
+      if (current()) report(err)
+      return
+    }
+    if (!current()) return
+    departmentParam.pageNum = 1
+    const departments = departmentsOf(answer)
+    const atRoot = asked.parentId === 0
+    if (atRoot) {
+      setRoot(String(answer?.data?.name ?? '') || t('COMMON.BUSINESS_CONTACTS'), departments)
+      departmentsBread.value = [root]
+      takeDeviceGroup(departments, true)
+    }
+    curDepartments.value = departments
+    const { totalCount, reach } = departmentReach(answer, asked)
+    if (!departments.length && totalCount >= reach) resultDesc.value = t('COMMON.no_data')
+    if (totalCount >= reach) {
+      curContacts.value = []
+      return
+    }
+    // This page holds the level's last departments: its contacts follow.
+    const contactsAsked: ContactParam = { ...contactParam, pageNum: 1, departmentId: asked.parentId, keyword: '' }
+    let contacts
+    try {
+      contacts = await fetchContacts(contactsAsked)
+    } catch (err) {
+      if (current()) report(err)
+      return
+    }
+    if (!current()) return
+    Object.assign(contactParam, contactsAsked)
+    curContacts.value = contactsOf(contacts)
+    if (!departments.length && !curContacts.value.length) {
+      if (atRoot && emptyRootPage) noAddressBox.value = true
+      else resultDesc.value = t('COMMON.no_data')
+    }
+  }
+
+  /** Appends the next page: "no_more" at the end, nothing after a reported failure. */
+  async function uploadMore(): Promise<UploadResult> {
+    const mine = generation
+    const current = () => mine === generation
+
+    // Page numbers move on only with an answer, so a failed page is asked for again.
+    if (searching.value) {
+      const asked: ContactParam = { ...contactParam, pageNum: contactParam.pageNum + 1 }
+      let answer
+      try {
+        answer = await fetchContacts(asked)
+      } catch (err) {
+        if (current()) report(err)
+        return undefined
+      }
+      if (!current()) return undefined
+      contactParam.pageNum = asked.pageNum
+      if (asked.pageNum > contactPageCount(answer)) return 'no_more'
+      curContacts.value = [...curContacts.value, ...contactsOf(answer)]
+      return 'more'
+    }
+
+    const asked: DepartmentParam = { ...departmentParam, pageNum: departmentParam.pageNum + 1 }
+    let answer
+    try {
+      answer = await fetchDepartments(asked)
+    } catch (err) {
+      if (current()) report(err)
+      return undefined
+    }
+    if (!current()) return undefined
+    departmentParam.pageNum = asked.pageNum
+    const { totalCount, reach, pageCount } = departmentReach(answer, asked)
+    if (asked.pageNum <= pageCount) {
+      const more = departmentsOf(answer)
+      curDepartments.value = [...curDepartments.value, ...more]
+      if (asked.parentId === 0) {
+        setRoot(root.name, [...root.children, ...more])
+        // The group may sit on a later page of a long top level.
+        takeDeviceGroup(more, false)
+      }
+    }
+    if (totalCount >= reach) return 'more'
+
+    const contactsAsked: ContactParam = {
+      ...contactParam,
+      pageNum: curContacts.value.length ? contactParam.pageNum + 1 : 1,
+      departmentId: asked.parentId,
+      keyword: '',
+    }
+    let contacts
+    try {
+      contacts = await fetchContacts(contactsAsked)
+    } catch (err) {
+      if (current()) report(err)
+      return undefined
+    }
+    if (!current()) return undefined
+    Object.assign(contactParam, contactsAsked)
+    if (contactsAsked.pageNum > contactPageCount(contacts)) return 'no_more'
+    curContacts.value = [...curContacts.value, ...contactsOf(contacts)]
+    return 'more'
+  }
+
+  /** Shows the overlay while `run` goes; a later run takes the overlay over. */
+  async function withOverlay(run: () => unknown): Promise<void> {
+    const seq = ++overlaySeq
+    listLoading.value = true
+    try {
+      await run()
+    } finally {
+      if (seq === overlaySeq) listLoading.value = false
+    }
+  }
+
+  function clearLists(): void {
+    curDepartments.value = []
+    curContacts.value = []
+  }
+
+  /** Opens a department below the current level (also the video-device group). */
+  async function toNextDepartment(department: DepartmentInfo): Promise<boolean> {
+    const id = Number(department.departmentId)
+    if (departmentsBread.value.some((e) => e.departmentId === id)) return false
+    generation++
+    clearLists()
+    departmentsBread.value = [...departmentsBread.value, { name: String(department.name ?? ''), departmentId: id }]
+    departmentParam.pageNum = 1
+    departmentParam.parentId = id
+    await withOverlay(reload)
+    return true
+  }
+
+  /** Jumps back to a department of the trail. */
+  async function toDepartment(entry: TrailEntry): Promise<void> {
+    const index = departmentsBread.value.findIndex((e) => e.departmentId === entry.departmentId)
+    if (index < 0) return
+    generation++
+    departmentsBread.value = departmentsBread.value.slice(0, index + 1)
+    clearLists()
+    departmentParam.pageNum = 1
+    departmentParam.parentId = entry.departmentId
+    await reload()
+  }
+
+  /** The back arrow inside the video-device group: back to the root. */
+  function toAddress(): Promise<void> {
+    return toDepartment(departmentsBread.value[0] ?? root)
+  }
+
+  function dropPendingSearch(): void {
+    if (inputTimer != null) clearTimeout(inputTimer)
+    inputTimer = null
+  }
+
+  /**
+   * Takes the field's text after an input event or the end of a composition and returns the
+   * text the field is to hold (cut to the length limit). The search runs after a pause.
+   */
+  function searchValChange(raw: string): string {
+    const text = raw.length > SEARCH_MAX_LENGTH ? raw.slice(0, SEARCH_MAX_LENGTH) : raw
+    if (isOnComposition.value) return text
+    dropPendingSearch()
+    generation++
+    searchVal.value = text.trim()
+    if (!pullActive()) listLoading.value = true
+    const seq = ++overlaySeq
+    curContacts.value = []
+    if (searchVal.value === '') departmentParam.pageNum = 1
+    inputTimer = setTimeout(async () => {
+      inputTimer = null
+      resultDesc.value = ''
+      noAddressBox.value = false
+      if (searchVal.value !== '') {
+        const mine = ++generation
+        await loadSearchPage(() => mine === generation)
+      } else {
+        await reload()
+      }
+      if (seq === overlaySeq) listLoading.value = false
+    }, debounceMs)
+    return text
+  }
+
+  /** The clear icon: empties the text and acts as an input. */
+  function deleteSearchVal(): string {
+    contactParam.keyword = ''
+    return searchValChange('')
+  }
+
+  function compositionStart(): void {
+    isOnComposition.value = true
+  }
+
+  // The composition's last input event may come while it is still composing, and none after.
+  function compositionEnd(raw: string): string {
+    isOnComposition.value = false
+    return searchValChange(raw)
+  }
+
+  return {
+    searchVal,
+    departmentParam,
+    contactParam,
+    curDepartments,
+    curContacts,
+    participantTree,
+    departmentsBread,
+    devicePart,
+    devicePartId,
+    devicePartTotal,
+    resultDesc,
+    listLoading,
+    noAddressBox,
+    isOnComposition,
+    searching,
+    inDeviceGroup,
+    shownDepartments,
+    refresh,
+    uploadMore,
+    toNextDepartment,
+    toDepartment,
+    toAddress,
+    searchValChange,
+    deleteSearchVal,
+    compositionStart,
+    compositionEnd,
+    /** Makes level changes and leaving a search reload through the list container. */
+    setReload(fn: () => unknown) {
+      reload = fn
+    },
+    dispose: dropPendingSearch,
+  }
+}
+
+export type Directory = ReturnType<typeof useDirectory>
