@@ -172,7 +172,8 @@ describe('the session in signed requests', () => {
   })
 
   it('refuse a token-bound operation without a token: one message, nothing sent, back to sign-in', async () => {
-    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/calendar', storage: { apiUrl: env.sim.origin } })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/join', storage: { apiUrl: env.sim.origin } })
+    await app.page.waitForTimeout(300)
     try {
       const toasts = await watchToasts(app.page)
       await app.page.evaluate(() => {

@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { currentRoute, makeAppCopy, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { currentRoute, DIST, makeAppCopy, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
 
 const env = useSimAndBrowser()
+
+/** A live session of the demo account, so that tab screens can load what they show. */
+const signedIn = (): Record<string, string> => ({
+  accessToken: env.sim.api.issueToken(),
+  user: '{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}',
+  apiUrl: env.sim.origin,
+})
 
 const MODES: Mode[] = ['browser', 'app']
 const CATALOGUES = ['de', 'en', 'es_es', 'fr', 'ja_jp', 'zh']
@@ -78,7 +85,7 @@ describe('language', () => {
       mode,
       locale,
       route: '/calendar',
-      storage: stored ? { lang: stored } : {},
+      storage: { ...signedIn(), ...(stored ? { lang: stored } : {}) },
     })
     try {
       await app.page.waitForSelector('.navigation__title')
@@ -101,8 +108,8 @@ describe('catalogue texts as written', () => {
     source.replace(/"HOME": "[^"]*"/, '"HOME": "Home @ {name} | all"').replace(/\s*"CALENDAR": "[^"]*",/, '')
 
   it('in browser mode', async () => {
-    const enPath = path.join(process.cwd(), 'dist', 'static', 'i18n', 'en.js')
-    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/me', locale: 'en' })
+    const enPath = path.join(DIST, 'static', 'i18n', 'en.js')
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/me', locale: 'en', storage: signedIn() })
     try {
       await app.context.route('**/static/i18n/en.js*', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: patch(fs.readFileSync(enPath, 'utf8')) }),
@@ -120,7 +127,7 @@ describe('catalogue texts as written', () => {
       const file = path.join(d, 'static', 'i18n', 'en.js')
       fs.writeFileSync(file, patch(fs.readFileSync(file, 'utf8')))
     })
-    const app = await openApp(env.browser, env.sim, { mode: 'app', route: '/me', appDir: dir, storage: { lang: 'en' } })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', route: '/me', appDir: dir, storage: { ...signedIn(), lang: 'en' } })
     try {
       await app.page.waitForSelector('.navigation__title')
       expect(await navTitles(app.page)).toEqual(['Home @ {name} | all', 'Contacts', 'COMMON.CALENDAR', 'Mine'])
@@ -180,7 +187,7 @@ describe('route history and the back key in the app', () => {
   })
 
   it('drops everything after an entry that is opened again', async () => {
-    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/calendar' })
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/calendar', storage: signedIn() })
     try {
       await waitForRoute(app.page, '/calendar')
       await go(app.page, '/meeting/detail?meetingSerialNum=1')
