@@ -12,8 +12,9 @@ const CATALOGUES = ['de', 'en', 'es_es', 'fr', 'ja_jp', 'zh']
 function startupScripts(): Plugin {
   return {
     name: 'velmora-startup-scripts',
+    // Added after the bundler has read the page, which leaves classic scripts alone anyway.
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html) {
         const v = `?v=${PAGE_VERSION}`
         const tags = [
