@@ -77,7 +77,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/meeting/join', name: 'meetingJoin', component: lazyScreen(() => import('../screens/meeting/joinById/JoinById.vue')) },
   { path: '/network/error', name: 'networkError', component: lazyScreen(() => import('../screens/account/settings/DisconnectScreen.vue')) },
   { path: '/addressBook', name: 'addressBook', component: lazyScreen(() => import('../screens/meeting/addressBook/AddressBook.vue')) },
-  { path: '/addressBook/join', name: 'addressBookJoin', component: pending('join') },
+  { path: '/addressBook/join', name: 'addressBookJoin', component: lazyScreen(() => import('../screens/meeting/addressBookJoin/AddressBookJoin.vue')) },
   { path: '/calendar', name: 'calendar', component: lazyScreen(() => import('../screens/meeting/calendar/CalendarScreen.vue')) },
   { path: '/me', name: 'me', component: lazyScreen(() => import('../screens/account/profile/MeScreen.vue')) },
   { path: '/me/info', name: 'meInfo', component: lazyScreen(() => import('../screens/account/profile/InfoScreen.vue')) },
