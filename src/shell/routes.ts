@@ -70,7 +70,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'create', name: 'createMeeting', component: lazyScreen(() => import('../screens/meeting/rooms/RoomList.vue')) },
     ],
   },
-  { path: '/meeting/detail', name: 'meetingDetail', component: pending('meetingDetail') },
+  { path: '/meeting/detail', name: 'meetingDetail', component: lazyScreen(() => import('../screens/meeting/detail/MeetingDetail.vue')) },
   { path: '/meeting/schedule', name: 'meetingSchedule', component: pending('schedule') },
   { path: '/meeting/invite', name: 'inviteParticipant', component: pending('inviteParticipant') },
   { path: '/meeting/templateSetting', name: 'templateSetting', component: pending('meetingTemplate') },

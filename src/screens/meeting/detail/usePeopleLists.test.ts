@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../../../service/api', () => ({ apiMeeting: { getAttendList: vi.fn(), resendEmail: vi.fn() } }))
+vi.mock('../../../shell/widgets', () => ({ toast: vi.fn() }))
+
+import { apiMeeting } from '../../../service/api'
+import { toast } from '../../../shell/widgets'
+import { t } from '../../../static/i18n'
+import { deviceIcon, resendMail, resendTypeOf, splitRegistrants, usePeopleLists, type AttendInfo } from './usePeopleLists'
+
+const api = vi.mocked(apiMeeting)
+
+const people = (n: number, extra: Partial<AttendInfo> = {}, from = 0): AttendInfo[] =>
+  Array.from({ length: n }, (_, i) => ({ name: `P${from + i}`, email: `p${from + i}@x.example`, inviteeType: '0', ...extra }))
+
+function answer(data: unknown) {
+  return { retCode: '0', data } as never
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('registrant pages', () => {
+  it('splits a page by its own counts', () => {
+    const rows = people(6)
+    const g = splitRegistrants(rows, { checkingCount: '2', accessCount: 3 })
+    expect([g.checking.length, g.access.length, g.refused.length]).toEqual([2, 3, 1])
+    expect(g.access[0].name).toBe('P2')
+  })
+
+  it('a page without counts is all failed', () => {
+    expect(splitRegistrants(people(2), null).refused).toHaveLength(2)
+  })
+
+  it('fills the groups over two pages, with the totals of page 1', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('register')
+    const totals = { checkingTotalCount: 20, accessTotalCount: 4, refusedTotalCount: 1 }
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(15), totalCount: 25, totalPageCount: 2, otherObj: { ...totals, checkingCount: 15, accessCount: 0 } }))
+    await lists.refresh()
+    expect(lists.registerLists.checking).toHaveLength(15)
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(10, {}, 15), totalCount: 25, totalPageCount: 2, otherObj: { checkingCount: 5, accessCount: 4 } }))
+    expect(await lists.uploadMore()).toBe('more')
+    expect([lists.registerLists.checking.length, lists.registerLists.access.length, lists.registerLists.refused.length]).toEqual([20, 4, 1])
+    expect(lists.statisticData.value.checkingTotalCount).toBe(20)
+    expect(api.getAttendList.mock.calls.map((c) => (c[0] as { type: string; pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(api.getAttendList.mock.calls[0][0]).toMatchObject({ type: '1', checkState: '0', orderDesc: 'asc', pageSize: 15 })
+  })
+})
+
+describe('paging', () => {
+  it('a pull past the last page adds nothing, says no more and does not count on', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('invite')
+    api.getAttendList.mockResolvedValue(answer({ data: people(3), totalCount: 3, totalPageCount: 1 }))
+    await lists.refresh()
+    expect(await lists.uploadMore()).toBe('no_more')
+    expect(await lists.uploadMore()).toBe('no_more')
+    expect(lists.attendLists.value).toHaveLength(3)
+    expect(api.getAttendList.mock.calls.map((c) => (c[0] as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+  })
+
+  it('a failed load changes nothing and asks the same page next time, without a message', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('invite')
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(15), totalCount: 20, totalPageCount: 2 }))
+    await lists.refresh()
+    api.getAttendList.mockRejectedValueOnce({ retCode: '500002' })
+    expect(await lists.uploadMore()).toBeUndefined()
+    expect(lists.attendLists.value).toHaveLength(15)
+    expect(lists.listParam.pageNum).toBe(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('an answer for a tab that was left is dropped', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('attend')
+    let release!: (v: unknown) => void
+    api.getAttendList.mockReturnValueOnce(new Promise((r) => (release = r)) as never)
+    const pending = lists.refresh()
+    lists.selectTab('invite')
+    release(answer({ data: people(4, { role: 'host' }), totalCount: 4, otherObj: { hostCount: 4 } }))
+    await pending
+    expect(lists.attendLists.value).toEqual([])
+    expect(lists.hostNum.value).toBe(0)
+  })
+})
+
+describe('attendee hosts', () => {
+  it('counts 0 hosts without a count, and a later page without one keeps the count', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('attend')
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(15), totalCount: 20, totalPageCount: 2 }))
+    await lists.refresh()
+    expect(lists.hostNum.value).toBe(0)
+    expect(lists.others.value).toHaveLength(15)
+
+    api.getAttendList.mockResolvedValueOnce(answer({ data: [...people(2, { role: 'host' }), ...people(13)], totalCount: 20, totalPageCount: 2, otherObj: { hostCount: '2' } }))
+    await lists.refresh()
+    expect(lists.hostNum.value).toBe(2)
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(5), totalCount: 20, totalPageCount: 2 }))
+    await lists.uploadMore()
+    expect(lists.hostNum.value).toBe(2)
+    expect(lists.hosts.value).toHaveLength(2)
+    expect(lists.others.value).toHaveLength(18)
+  })
+})
+
+describe('re-sending mails', () => {
+  it.each([
+    ['attend', 1, '0', 0],
+    ['attend', 2, '0', null],
+    ['invite', 2, '0', 0],
+    ['invite', 3, '0', null],
+    ['invite', 1, '1', null],
+    ['access', 0, '0', 1],
+    ['access', 1, '3', null],
+    ['checking', 1, '0', null],
+    ['refused', 1, '0', null],
+  ] as const)('%s row in state %s with inviteeType %s sends %s', (list, state, inviteeType, type) => {
+    expect(resendTypeOf(list, state, { inviteeType })).toBe(type)
+  })
+
+  it('sends once while a re-send is on its way and reports the outcome', async () => {
+    let release!: (v: unknown) => void
+    api.resendEmail.mockReturnValueOnce(new Promise((r) => (release = r)) as never)
+    const row = { name: 'A', email: 'a@x.example', inviteeType: '0' }
+    const first = resendMail('70001', row, 0)
+    void resendMail('70001', row, 0)
+    release(answer(undefined))
+    await first
+    expect(api.resendEmail).toHaveBeenCalledTimes(1)
+    expect(api.resendEmail).toHaveBeenCalledWith({ meetingSerialNum: '70001', name: 'A', email: 'a@x.example', type: 0 })
+    expect(toast).toHaveBeenCalledWith(t('MEETING.RESEND_EMAIL'))
+
+    api.resendEmail.mockRejectedValueOnce({ retCode: '500002' })
+    await resendMail('70001', row, 1)
+    expect(toast).toHaveBeenLastCalledWith(t('MESSAGE.500002'))
+  })
+})
+
+it.each([
+  [5, 'app_android_icon'],
+  [9, 'app_web_icon'],
+  [0, 'app_phone_icon'],
+  [6, 'app_ios_icon'],
+  [14, 'app_terminal_devices_icon'],
+  [7, 'app_other_icon'],
+  [undefined, 'app_other_icon'],
+])('device %s shows %s', (device, icon) => {
+  expect(deviceIcon(device)).toBe(icon)
+})

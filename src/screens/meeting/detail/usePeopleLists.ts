@@ -1,0 +1,228 @@
+import { computed, reactive, ref } from 'vue'
+import { t } from '../../../static/i18n'
+import { toast } from '../../../shell/widgets'
+import { apiMeeting } from '../../../service/api'
+import { reportFailure } from '../meetingMessages'
+import type { UploadResult } from '../useMeetingPages'
+import type { DetailTab } from './detailModel'
+
+/** One person of the invitee, attendee or registrant list. */
+export interface AttendInfo {
+  name?: string
+  email?: string
+  inviteeType?: string
+  role?: string
+  deviceType?: number | string
+  country?: string
+  joinCountryDomain?: string
+  joinTimeStr?: string
+  leaveTimeStr?: string
+  registerTimeStr?: string
+  [field: string]: unknown
+}
+
+export interface ListParam {
+  meetingSerialNum: string
+  checkState: string
+  orderDesc: string
+  timezone: string
+  /** "0" invitees, "1" registrants, "2" attendees. */
+  type: string
+  pageSize: number
+  pageNum: number
+}
+
+export interface StatisticData {
+  checkingCount?: number | string
+  accessCount?: number | string
+  checkingTotalCount?: number | string
+  accessTotalCount?: number | string
+  refusedTotalCount?: number | string
+  hostCount?: number | string
+}
+
+interface AttendPage {
+  data?: AttendInfo[] | null
+  totalCount?: number | string
+  totalPageCount?: number | string
+  otherObj?: StatisticData | null
+}
+
+export const PAGE_SIZE = 15
+
+const LIST_TYPE: Record<Exclude<DetailTab, 'info'>, string> = { attend: '2', invite: '0', register: '1' }
+
+const int = (value: unknown): number => {
+  const n = Number.parseInt(value == null ? '' : String(value), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A registrant page in its groups: the first `checkingCount` rows pending, the next `accessCount` passed. */
+export function splitRegistrants(rows: readonly AttendInfo[], other: StatisticData | null | undefined) {
+  const c = Math.max(0, int(other?.checkingCount))
+  const a = Math.max(0, int(other?.accessCount))
+  return { checking: rows.slice(0, c), access: rows.slice(c, c + a), refused: rows.slice(c + a) }
+}
+
+/** The people lists of the details screen: one list at a time, paged, emptied at each change of tab. */
+export function usePeopleLists() {
+  const listParam = reactive<ListParam>({
+    meetingSerialNum: '',
+    checkState: '0',
+    orderDesc: 'asc',
+    timezone: '',
+    type: '0',
+    pageSize: PAGE_SIZE,
+    pageNum: 1,
+  })
+  const attendLists = ref<AttendInfo[]>([])
+  const totalCount = ref<number | null>(null)
+  const hostNum = ref(0)
+  const statisticData = ref<StatisticData>({})
+  const registerLists = reactive<{ checking: AttendInfo[]; access: AttendInfo[]; refused: AttendInfo[] }>({ checking: [], access: [], refused: [] })
+  // Each change of tab starts a new generation; answers of an earlier one are dropped, so a
+  // slow answer never lands in the list of another tab.
+  let generation = 0
+
+  function clear(): void {
+    attendLists.value = []
+    registerLists.checking = []
+    registerLists.access = []
+    registerLists.refused = []
+    totalCount.value = null
+    hostNum.value = 0
+    statisticData.value = {}
+  }
+
+  /** Empties the lists and points the request at the tab's list; the list container loads page 1. */
+  function selectTab(tab: DetailTab): void {
+    generation += 1
+    clear()
+    if (tab === 'info') return
+    listParam.type = LIST_TYPE[tab]
+    listParam.checkState = '0'
+    listParam.pageNum = 1
+  }
+
+  async function fetchPage(): Promise<AttendPage | null> {
+    try {
+      const answer = await apiMeeting.getAttendList({ ...listParam })
+      return (answer?.data ?? {}) as AttendPage
+    } catch {
+      // The request layer has told the user about a transport failure; the list stays as it was.
+      return null
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    const mine = generation
+    listParam.pageNum = 1
+    const page = await fetchPage()
+    if (!page || mine !== generation) return
+    const rows = Array.isArray(page.data) ? page.data : []
+    attendLists.value = [...rows]
+    totalCount.value = int(page.totalCount)
+    if (listParam.type === '1') {
+      statisticData.value = page.otherObj ?? {}
+      const groups = splitRegistrants(rows, page.otherObj)
+      registerLists.checking = groups.checking
+      registerLists.access = groups.access
+      registerLists.refused = groups.refused
+    } else if (listParam.type === '2') {
+      hostNum.value = int(page.otherObj?.hostCount)
+    }
+  }
+
+  async function uploadMore(): Promise<UploadResult> {
+    const mine = generation
+    const asked = listParam.pageNum + 1
+    listParam.pageNum = asked
+    const page = await fetchPage()
+    if (mine !== generation) return undefined
+    if (!page) {
+      // Nothing came: the same page is asked for again with the next pull.
+      if (listParam.pageNum === asked) listParam.pageNum = asked - 1
+      return undefined
+    }
+    if (asked > int(page.totalPageCount)) {
+      // Past the last page: stay on it, so that later pulls do not count on past the end.
+      if (listParam.pageNum === asked) listParam.pageNum = asked - 1
+      return 'no_more'
+    }
+    const rows = Array.isArray(page.data) ? page.data : []
+    attendLists.value = [...attendLists.value, ...rows]
+    if (listParam.type === '1') {
+      const groups = splitRegistrants(rows, page.otherObj)
+      registerLists.checking.push(...groups.checking)
+      registerLists.access.push(...groups.access)
+      registerLists.refused.push(...groups.refused)
+    } else if (listParam.type === '2' && page.otherObj) {
+      // A page without the count keeps the one known: the host part must not vanish.
+      hostNum.value = int(page.otherObj.hostCount)
+    }
+    return 'more'
+  }
+
+  const hosts = computed(() => attendLists.value.filter((row) => row.role === 'host'))
+  const others = computed(() => attendLists.value.filter((row) => row.role !== 'host'))
+
+  return { listParam, attendLists, totalCount, hostNum, statisticData, registerLists, hosts, others, selectTab, refresh, uploadMore }
+}
+
+export type PeopleLists = ReturnType<typeof usePeopleLists>
+
+/** The icon of the client an attendee joined with. */
+export function deviceIcon(deviceType: unknown): string {
+  const n = Number(deviceType)
+  if (deviceType === '' || deviceType == null || !Number.isFinite(n)) return 'app_other_icon'
+  if (n === 5) return 'app_android_icon'
+  if ([3, 4, 8, 9, 10, 11].includes(n)) return 'app_web_icon'
+  if (n === 0) return 'app_phone_icon'
+  if (n === 6) return 'app_ios_icon'
+  if ([12, 13, 14, 15].includes(n)) return 'app_terminal_devices_icon'
+  return 'app_other_icon'
+}
+
+export type ResendList = 'attend' | 'invite' | 'checking' | 'access' | 'refused'
+
+/** Which mail a row can re-send (0 invitation, 1 registration), or null when it cannot. */
+export function resendTypeOf(list: ResendList, state: number | null, row: AttendInfo): 0 | 1 | null {
+  if (row.inviteeType !== '0' || state == null) return null
+  switch (list) {
+    case 'attend':
+      return state === 0 || state === 1 ? 0 : null
+    case 'invite':
+      return state === 0 || state === 1 || state === 2 ? 0 : null
+    case 'access':
+      return state === 0 || state === 1 || state === 2 ? 1 : null
+    default:
+      return null
+  }
+}
+
+/** Second line of attendee and registrant rows: where the person is. */
+export function placeOf(row: AttendInfo): string {
+  return row.country || row.joinCountryDomain || '--'
+}
+
+export function attendTimes(row: AttendInfo): string {
+  const join = row.joinTimeStr ?? ''
+  return row.leaveTimeStr ? `${join} - ${row.leaveTimeStr}` : join
+}
+
+const resending = new Set<string>()
+
+/** Sends a person's mail again; a second tap while the first is on its way is dropped. */
+export async function resendMail(meetingSerialNum: string, row: AttendInfo, type: 0 | 1): Promise<void> {
+  const key = `${meetingSerialNum}|${type}|${row.email ?? ''}`
+  if (resending.has(key)) return
+  resending.add(key)
+  try {
+    await apiMeeting.resendEmail({ meetingSerialNum, name: row.name ?? '', email: row.email ?? '', type })
+    toast(t('MEETING.RESEND_EMAIL'))
+  } catch (err) {
+    reportFailure(err)
+  } finally {
+    resending.delete(key)
+  }
+}
