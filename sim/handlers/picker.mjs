@@ -1,0 +1,66 @@
+// The participant picker's operations: contacts by ids, the contacts of a department (and of
+// every department below it), and saving a meeting's invitee list.
+import { CONTACTS, DEPARTMENTS } from '../contacts-data.mjs'
+
+/** The most invitees a meeting may have. */
+export const INVITEE_LIMIT = 50
+
+const childrenOf = (parentId) => DEPARTMENTS.filter((d) => d.parentId === parentId)
+
+function subtree(id) {
+  const ids = [id]
+  for (const child of childrenOf(id)) ids.push(...subtree(child.departmentId))
+  return ids
+}
+
+function idsOf(text) {
+  return String(text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^[0-9]+$/.test(part))
+    .map(Number)
+}
+
+function parseInvitees(text) {
+  if (typeof text !== 'string') return null
+  try {
+    const list = JSON.parse(text)
+    return Array.isArray(list) ? list : null
+  } catch {
+    return null
+  }
+}
+
+export default function pickerHandlers({ ok, fail, parseBody }) {
+  /** The last saved invitee list of each meeting, for tests to read. */
+  const saved = new Map()
+
+  const operations = {
+    getSelectedContactsById: ({ body }) => {
+      const wanted = idsOf(parseBody(body).contactIds)
+      const byId = new Map(CONTACTS.map((c) => [c.contactId, c]))
+      // In the order asked for, each contact once.
+      const rows = [...new Set(wanted)].map((id) => byId.get(id)).filter(Boolean)
+      return ok(rows.map((c) => ({ ...c })))
+    },
+    getSelectedContacts: ({ body }) => {
+      const [id] = idsOf(parseBody(body).departmentIds)
+      if (id == null || id === 0) return ok([])
+      const within = new Set(subtree(id))
+      return ok(CONTACTS.filter((c) => within.has(c.departmentId)).map((c) => ({ ...c })))
+    },
+    saveEditMeeting: ({ body }) => {
+      const fields = parseBody(body)
+      const keys = Object.keys(fields).sort()
+      if (keys.join(',') !== 'cycleAction,inviteeInfos,meetingSerialNum') return fail('200002')
+      if (fields.meetingSerialNum === '' || fields.meetingSerialNum == null) return fail('200002')
+      if (fields.cycleAction !== '0' && fields.cycleAction !== '1') return fail('200002')
+      const list = parseInvitees(fields.inviteeInfos)
+      if (list == null) return fail('200002')
+      if (list.length > INVITEE_LIMIT) return fail('500019', { maxNum: INVITEE_LIMIT })
+      saved.set(String(fields.meetingSerialNum), { inviteeInfos: list, cycleAction: fields.cycleAction })
+      return ok(null)
+    },
+  }
+  return { operations, routes: {} }
+}

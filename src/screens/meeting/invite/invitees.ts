@@ -1,0 +1,219 @@
+import { ref, shallowRef } from 'vue'
+import { accountPattern, digitsPattern, emailPattern } from '../../../common/patterns'
+import { apiMeeting } from '../../../service/api'
+import { t } from '../../../static/i18n'
+import { toast, type ToastHandle } from '../../../shell/widgets'
+import { reportFailure } from '../meetingMessages'
+import type { ContactInfo, InviteeInfo } from '../addressBook/directoryTypes'
+
+/** An invitee as the picker holds it: records handed in may carry further fields, kept as they are. */
+export type Invitee = InviteeInfo & Record<string, unknown>
+
+/** A saved directory entry: a contact id, or the digits of a typed entry. */
+export type SelectionEntry = number | string
+
+export const VALUE_MAX_LENGTH = 64
+
+/** Every separator the field accepts becomes ";"; a CR LF pair gives two. */
+export function replaceInputValue(text: string): string {
+  return text.replace(/[,，；\n\r]/g, ';')
+}
+
+/** Splits "name <value>" or "name (value)"; without brackets the name is "". */
+export function splitEntry(text: string): { name: string; value: string } {
+  let name = ''
+  let value = text
+  const lt = value.indexOf('<')
+  const gt = value.indexOf('>')
+  if (lt >= 0 && gt > lt) {
+    name = value.slice(0, lt)
+    value = value.slice(lt + 1, gt)
+  }
+  const open = value.indexOf('(')
+  const close = value.indexOf(')')
+  if (open >= 0 && close > open) {
+    name = value.slice(0, open)
+    value = value.slice(open + 1, close)
+  }
+  return { name, value }
+}
+
+export function isAcceptable(value: string): boolean {
+  return (
+    value.length <= VALUE_MAX_LENGTH && (emailPattern.test(value) || digitsPattern.test(value) || accountPattern.test(value))
+  )
+}
+
+/** The order matters: digits also match the account pattern, and so may an address. */
+export function inviteeTypeOf(value: string): InviteeInfo['inviteeType'] {
+  if (emailPattern.test(value)) return '0'
+  if (digitsPattern.test(value)) return '1'
+  return '3'
+}
+
+/** A chip's text: the name and the identity in parentheses, or the identity alone. */
+export function chipText(invitee: { name?: unknown; email?: unknown }): string {
+  const name = typeof invitee.name === 'string' ? invitee.name : ''
+  const email = String(invitee.email ?? '')
+  return name === '' ? email : `${name} (${email})`
+}
+
+/** The stored host identities that may not be invited. */
+export function hostIdsOf(stored: string | null): string[] {
+  return stored ? stored.split(',') : []
+}
+
+/** The entries of a stored list that look like invitees; anything else is dropped. */
+export function readInvitees(value: unknown): Invitee[] {
+  if (!Array.isArray(value)) return []
+  return value.filter(
+    (v): v is Invitee => v != null && typeof v === 'object' && (typeof v.email === 'string' || typeof v.email === 'number'),
+  ).map((v) => ({ ...v, email: String(v.email) }))
+}
+
+export type FetchContactsById = (contactIds: string) => Promise<{ data?: unknown }>
+
+const defaultFetchContactsById: FetchContactsById = (contactIds) => apiMeeting.getSelectedContactsById({ contactIds })
+
+function contactsOf(answer: { data?: unknown }): ContactInfo[] {
+  return Array.isArray(answer?.data) ? (answer.data as ContactInfo[]) : []
+}
+
+const textOf = (value: unknown) => (value == null ? '' : String(value))
+
+export interface InviteeOptions {
+  initial?: Invitee[]
+  /** The host identities; read at each entry, since the store may change while the picker is open. */
+  hostIds?: () => string[]
+  fetchContactsById?: FetchContactsById
+  /** Shows a toast and returns its handle. */
+  notify?: (message: string) => ToastHandle
+  report?: (err: unknown) => void
+}
+
+/**
+ * The chips of the picker: typed entries, the refusal of the host, removal, and the step that
+ * turns committed directory contacts into chips.
+ */
+export function useInvitees(options: InviteeOptions = {}) {
+  const hostIds = options.hostIds ?? (() => [])
+  const fetchContactsById = options.fetchContactsById ?? defaultFetchContactsById
+  const notify = options.notify ?? toast
+  const report = options.report ?? reportFailure
+
+  const selectedPeople = ref<Invitee[]>([...(options.initial ?? [])])
+  const parInput = ref('')
+  const checkError = ref(false)
+  const saveSelectedContacts = shallowRef<SelectionEntry[]>([])
+  const saveSelectedDepartments = shallowRef<number[]>([])
+  const removeSelect = shallowRef<SelectionEntry[]>([])
+  let toastId: ToastHandle | null = null
+
+  // Only the last validation toast stays visible.
+  function refuse(message: string): void {
+    toastId?.close()
+    toastId = notify(message)
+    checkError.value = true
+  }
+
+  function addParticipant(value: string, name: string, typed: boolean): void {
+    const inviteeType = inviteeTypeOf(value)
+    if (!selectedPeople.value.some((p) => p.email === value)) {
+      selectedPeople.value = [...selectedPeople.value, { name, email: value, clazz: '0', inviteeType, card: {} }]
+      if (typed && inviteeType === '1' && !saveSelectedContacts.value.includes(value)) {
+        saveSelectedContacts.value = [...saveSelectedContacts.value, value]
+      }
+    }
+    parInput.value = ''
+  }
+
+  function enterInputVal(raw: string, typed: boolean): void {
+    const text = raw.trim()
+    if (text === '') return
+    const { name, value } = splitEntry(text)
+    enterValue(value, name, typed)
+  }
+
+  function enterValue(value: string, name: string, typed: boolean): void {
+    if (!isAcceptable(value)) return refuse(t('VALIDATE.INPUT_FORMAT'))
+    if (hostIds().includes(value)) return refuse(t('MEETING.MEETING_INVITEE_IS_HOST'))
+    addParticipant(value, name, typed)
+  }
+
+  /** Parses the entry field; true when no piece was refused. */
+  function checkInputVal(text: string = parInput.value): boolean {
+    checkError.value = false
+    for (const piece of replaceInputValue(text).split(';')) enterInputVal(piece, true)
+    return !checkError.value
+  }
+
+  function removeParticipant(index: number): void {
+    const chip = selectedPeople.value[index]
+    if (!chip) return
+    selectedPeople.value = selectedPeople.value.filter((_, i) => i !== index)
+    if (saveSelectedContacts.value.includes(chip.email)) {
+      saveSelectedContacts.value = saveSelectedContacts.value.filter((entry) => entry !== chip.email)
+    }
+  }
+
+  function dropChips(identities: Set<string>): void {
+    selectedPeople.value = selectedPeople.value.filter((p) => !identities.has(p.email))
+  }
+
+  /** Removes the chips of the entries that the last directory commit dropped. */
+  async function removeDelete(): Promise<void> {
+    const dropped = removeSelect.value
+    removeSelect.value = []
+    const ids = dropped.filter((e): e is number => typeof e === 'number')
+    const typedTexts = dropped.filter((e): e is string => typeof e === 'string')
+    if (!ids.length) return dropChips(new Set(typedTexts))
+    let answer
+    try {
+      answer = await fetchContactsById(ids.join(','))
+    } catch (err) {
+      report(err)
+      return
+    }
+    const identities = new Set(typedTexts)
+    for (const c of contactsOf(answer)) {
+      if (textOf(c.email) !== '') identities.add(textOf(c.email))
+      if (textOf(c.proAccount) !== '') identities.add(textOf(c.proAccount))
+    }
+    dropChips(identities)
+  }
+
+  /** Turns committed contacts into chips, then removes the chips of dropped entries. */
+  async function addContacts(contactIds: number[]): Promise<void> {
+    try {
+      const answer = await fetchContactsById(contactIds.join(','))
+      for (const c of contactsOf(answer)) {
+        const name = textOf(c.name)
+        // The name goes with the identity as it is: written as "name<identity>" and parsed
+        // again, a name holding "<" or "(" would hide the identity.
+        for (const identity of [textOf(c.email).trim(), textOf(c.proAccount).trim()]) {
+          if (identity !== '') enterValue(identity, name, false)
+        }
+      }
+    } catch (err) {
+      report(err)
+    }
+    if (removeSelect.value.length) await removeDelete()
+  }
+
+  return {
+    selectedPeople,
+    parInput,
+    checkError,
+    saveSelectedContacts,
+    saveSelectedDepartments,
+    removeSelect,
+    checkInputVal,
+    enterInputVal,
+    addParticipant,
+    removeParticipant,
+    removeDelete,
+    addContacts,
+  }
+}
+
+export type Invitees = ReturnType<typeof useInvitees>
