@@ -171,6 +171,8 @@ describe('route history and the back key in the app', () => {
       const token = env.sim.api.issueToken()
       await go(app.page, `/meeting/list?token=${token}&apiUrl=${encodeURIComponent(env.sim.origin)}`)
       expect(await history(app.page)).toEqual(['/meeting/list'])
+      // The list takes the session over once it is shown; the details need it.
+      await app.page.waitForFunction((t) => localStorage.getItem('accessToken') === t, token)
       await go(app.page, '/meeting/detail?meetingSerialNum=42')
       expect(await history(app.page)).toEqual(['/meeting/list', '/meeting/detail?meetingSerialNum=42'])
       await back(app.page)
