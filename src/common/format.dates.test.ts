@@ -1,25 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { spawn } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { formatDate, formatDateTime, toMonthFirstDate, type DateInput } from './format'
 
 // Dates are read and written in the device's zone, so this table is checked in a fixed zone
-// (UTC) and in one with daylight saving (New York). Changing process.env.TZ inside a running
-// test does not reliably move the zone (the worker may have read it already), so the outer run
-// starts a fresh vitest process per zone with TZ in its environment from the first line on.
-// Each child runs only this file and first proves that its zone is in effect. Cases built from
+// (UTC) and in one with daylight saving (New York), each in a fresh run of its own (zoneRuns).
+// Cases built from
 // local calendar fields must read the same everywhere; cases given as instants carry the
 // expected text of each zone and run wherever the zone is one of the two.
-
-const ZONES = ['UTC', 'America/New_York'] as const
-type Zone = (typeof ZONES)[number]
-/** Set in the children: the zone the child was started for. */
-const CHILD_ZONE_VAR = 'VELMORA_DATE_TEST_ZONE'
-const childZone = process.env[CHILD_ZONE_VAR]
-const ambientZone = Intl.DateTimeFormat().resolvedOptions().timeZone
-const zone = ZONES.find((z) => z === ambientZone)
+import { checkInZones, childZone, zone, type Zone } from './zoneRuns'
 
 /** A local date-time from calendar fields, month counted from 1. */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
@@ -143,75 +130,4 @@ describe.runIf(zone)(`instants written in the device zone (${zone})`, () => {
   })
 })
 
-describe.runIf(childZone)(`the child run for ${childZone}`, () => {
-  it('runs in the zone it was started for', () => {
-    expect(ambientZone).toBe(childZone)
-    if (childZone === 'America/New_York') {
-      expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(300)
-      expect(new Date(2024, 6, 15).getTimezoneOffset()).toBe(240)
-    }
-  })
-})
-
-interface ChildReport {
-  status: number | null
-  output: string
-  numFailedTests?: number
-  passed: string[]
-  failed: string[]
-}
-
-const ROOT = path.resolve(__dirname, '../..')
-const THIS_FILE = path.relative(ROOT, __filename)
-
-function runInZone(z: Zone): Promise<ChildReport> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dates-'))
-  const outputFile = path.join(dir, 'report.json')
-  const env: NodeJS.ProcessEnv = {}
-  // The child must be a run of its own, not a worker of this one.
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VITEST')) env[key] = value
-  env.TZ = z
-  env[CHILD_ZONE_VAR] = z
-  const vitest = path.join(ROOT, 'node_modules/vitest/vitest.mjs')
-  const args = [vitest, 'run', THIS_FILE, '--config', path.join(ROOT, 'vitest.config.ts'), '--reporter=json', `--outputFile=${outputFile}`]
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
-    let output = ''
-    child.stdout.on('data', (chunk) => (output += chunk))
-    child.stderr.on('data', (chunk) => (output += chunk))
-    child.on('close', (status) => {
-      const report: ChildReport = { status, output, passed: [], failed: [] }
-      try {
-        const json = JSON.parse(fs.readFileSync(outputFile, 'utf8'))
-        report.numFailedTests = json.numFailedTests
-        for (const file of json.testResults ?? [])
-          for (const test of file.assertionResults ?? []) {
-            if (test.status === 'passed') report.passed.push(test.fullName)
-            if (test.status === 'failed') report.failed.push(`${test.fullName}: ${String(test.failureMessages?.[0] ?? '').split('\n')[0]}`)
-          }
-      } catch {
-        /* no report: the output says why */
-      }
-      fs.rmSync(dir, { recursive: true, force: true })
-      resolve(report)
-    })
-  })
-}
-
-describe.skipIf(childZone)('the date table in a fixed zone and in one with daylight saving', () => {
-  const reports = new Map<Zone, ChildReport>()
-
-  beforeAll(async () => {
-    const runs = await Promise.all(ZONES.map(runInZone))
-    ZONES.forEach((z, i) => reports.set(z, runs[i]))
-  }, 180_000)
-
-  it.each(ZONES)('passes in %s', (z) => {
-    const report = reports.get(z)!
-    expect(report.failed, `failed in ${z}`).toEqual([])
-    expect(report.status, report.output).toBe(0)
-    expect(report.numFailedTests, report.output).toBe(0)
-    expect(report.passed.some((name) => name.includes(`instants written in the device zone (${z})`)), report.output).toBe(true)
-    expect(report.passed.some((name) => name.includes('runs in the zone it was started for')), report.output).toBe(true)
-  })
-})
+checkInZones(__filename, (z) => [`instants written in the device zone (${z})`])
