@@ -71,7 +71,7 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/meeting/detail', name: 'meetingDetail', component: lazyScreen(() => import('../screens/meeting/detail/MeetingDetail.vue')) },
-  { path: '/meeting/schedule', name: 'meetingSchedule', component: pending('schedule') },
+  { path: '/meeting/schedule', name: 'meetingSchedule', component: lazyScreen(() => import('../screens/schedule/ScheduleForm.vue')) },
   { path: '/meeting/invite', name: 'inviteParticipant', component: lazyScreen(() => import('../screens/meeting/invite/InviteParticipant.vue')) },
   { path: '/meeting/templateSetting', name: 'templateSetting', component: pending('meetingTemplate') },
   { path: '/meeting/join', name: 'meetingJoin', component: lazyScreen(() => import('../screens/meeting/joinById/JoinById.vue')) },

@@ -1,0 +1,41 @@
+/** The nine control flags of a meeting, in the order of their record. */
+export const CONTROL_FLAGS = [
+  'muteState',
+  'attendListState',
+  'chatState',
+  'loginPromptState',
+  'isAutoRecord',
+  'disablePresentation',
+  'callTorvikState',
+  'lockStatus',
+  'autoSpeechRecognition',
+] as const
+
+export type ControlFlag = (typeof CONTROL_FLAGS)[number]
+export type ControlFlags = Record<ControlFlag, boolean>
+
+/** Read from the service, a flag is on for 1 or "1"; "disable presentation" is on for 0 or "0". */
+export function readFlag(flag: ControlFlag, value: unknown): boolean {
+  const on = flag === 'disablePresentation' ? 0 : 1
+  return value === on || value === String(on)
+}
+
+/** The nine flags of a service record (defaults, edit record, plan, template). */
+export function readFlags(record: Record<string, unknown> | null | undefined): ControlFlags {
+  const flags = {} as ControlFlags
+  for (const flag of CONTROL_FLAGS) flags[flag] = readFlag(flag, record?.[flag])
+  return flags
+}
+
+/** The texts the schedule form sends: "1" on and "0" off, inverted for "disable presentation". */
+export function flagText(flag: ControlFlag, on: boolean): '1' | '0' {
+  const value = flag === 'disablePresentation' ? !on : on
+  return value ? '1' : '0'
+}
+
+/** Whether a room offers recording: a non-empty text, a non-zero number, or true. */
+export function offersRecording(value: unknown): boolean {
+  if (typeof value === 'string') return value !== ''
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  return value === true
+}

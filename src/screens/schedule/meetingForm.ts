@@ -1,0 +1,110 @@
+import type { ControlFlag } from './controlFlags'
+import type { RuleValue, CycleOption } from './recurrence'
+
+export interface Invitee {
+  name: string
+  email: string
+  clazz?: string
+  inviteeType?: string
+  card?: unknown
+  [key: string]: unknown
+}
+
+/**
+ * The form's one record of the meeting. In edit and reschedule mode it is the service's record
+ * itself, so it carries further fields that go back unchanged on saving.
+ */
+export interface MeetingForm extends Partial<Record<ControlFlag, boolean>> {
+  isCycleMeeting: boolean
+  theme: string
+  startTime: Date | null
+  timezone: string
+  durationHourSelect?: number
+  durationMinSelect?: number
+  meetingHostName: string
+  hostEmail: string
+  confRegion: string
+  confDesc: string
+  agenda: string
+  /** The empty text until a list is known: a new meeting whose picker was never opened sends that. */
+  inviteeInfos: Invitee[] | ''
+  cycleOption: CycleOption
+  password: string
+  isSupportASR: unknown
+  recording: unknown
+  packageType?: number
+  proAccount?: number | string
+  hostId?: string
+  duration?: number
+  maxDuration?: number
+  startDateTime?: string
+  cycleRule?: RuleValue
+  cycleType?: string
+  cycleFlag?: number | string
+  cycleNum?: number | string
+  cycleRuleDescription?: string
+  confNum?: string
+  packageId?: string
+  templateId?: unknown
+  selectedRoomName?: string
+  isUseDeviceConfNum?: boolean
+  thirdDevice?: unknown
+  meetingSerialNum?: string | number
+  roomType?: unknown
+  cycleAction?: string
+  timeZone?: string
+  [key: string]: unknown
+}
+
+export function newMeetingForm(): MeetingForm {
+  return {
+    isCycleMeeting: false,
+    theme: '',
+    startTime: null,
+    timezone: '',
+    meetingHostName: '',
+    hostEmail: '',
+    confRegion: '',
+    confDesc: '',
+    agenda: '',
+    inviteeInfos: '',
+    cycleOption: 'self',
+    password: '',
+    isSupportASR: '',
+    recording: '',
+  }
+}
+
+/** A text of a record or query value; numbers become their text, the rest the empty text. */
+export function textOf(value: unknown): string {
+  if (Array.isArray(value)) return textOf(value[0])
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A room kind or room type as a number: the service and route queries may send texts. */
+export function kindNumber(value: unknown): number {
+  const text = textOf(value).trim()
+  return text === '' ? NaN : Number(text)
+}
+
+export const DEVICE_ROOM = 0
+export const PUBLIC_ROOM = 4
+
+/** A room whose meeting has the room's own ID and password: public rooms and devices using theirs. */
+export function usesRoomIdentity(form: Pick<MeetingForm, 'packageType' | 'isUseDeviceConfNum'>): boolean {
+  const kind = kindNumber(form.packageType)
+  return kind === PUBLIC_ROOM || (kind === DEVICE_ROOM && form.isUseDeviceConfNum === true)
+}
+
+/** Whether a template governs password and control flags. */
+export function templateLocked(form: Pick<MeetingForm, 'templateId'>): boolean {
+  return form.templateId != null && form.templateId !== ''
+}
+
+/** How the invitee row lists the invitees. */
+export function inviteeSummary(list: MeetingForm['inviteeInfos']): string {
+  if (!Array.isArray(list)) return ''
+  return list.map((p) => (p.name ? `${p.name} (${p.email})` : p.email)).join(', ')
+}

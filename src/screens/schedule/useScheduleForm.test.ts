@@ -1,0 +1,612 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { LocationQuery } from 'vue-router'
+import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
+import { storeForm } from './handover'
+import { newMeetingForm } from './meetingForm'
+
+type Fields = Record<string, unknown>
+const ok = (data: unknown) => Promise.resolve({ retCode: '0', data })
+const failure = (retCode: string, data: unknown = null) => Promise.reject({ retCode, data })
+
+/** Resolves by hand, so that a test can act while a request is outstanding. */
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void
+  let reject!: (err: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function scheduleInfo(fields: Fields = {}) {
+  return {
+    hostEmail: 'demo@velmora.example',
+    meetingHostName: 'Demo User',
+    timeZone: 'Asia/Shanghai',
+    timeZoneDescription: '(UTC+08:00) Beijing',
+    isSupportASR: '1',
+    recording: 1,
+    defaultPackageType: 1,
+    defaultRoomIndex: '90001',
+    format: 'MM/dd/yyyy',
+    firstDay: '1',
+    defaultStartDate: '01/04/2027',
+    defaultStartDateHour: '10',
+    defaultStartDateMin: '30',
+    defaultStartDatePmAm: 'am',
+    hourFormat: '12',
+    ...fields,
+  }
+}
+
+function plan(fields: Fields = {}) {
+  return {
+    isSupportASR: '1',
+    recording: 1,
+    packageType: 1,
+    username: '',
+    defaultDuration: 60,
+    password: '1234',
+    meetingHostName: 'Room host',
+    hostEmail: 'room@velmora.example',
+    confNum: '',
+    maxDuration: 1440,
+    packageId: 77,
+    packageName: 'Demo Standard Plan',
+    aks: [{ domainName: 'eu.velmora.example' }],
+    ...fields,
+  }
+}
+
+function editInfo(meeting: Fields = {}, fields: Fields = {}) {
+  return {
+    meeting: {
+      meetingSerialNum: '70008',
+      theme: 'Weekly product sync',
+      packageType: 2,
+      roomType: 0,
+      hostId: '90002',
+      timezone: 'Asia/Shanghai',
+      timeZone: 'Asia/Shanghai',
+      password: '2468',
+      meetingHostName: 'Demo User',
+      hostEmail: 'demo@velmora.example',
+      cycleRule: { weekly: { repeat_weeks: '1', dinterval_week: 1 } },
+      cycleType: 2,
+      cycleFlag: 1,
+      cycleNum: 5,
+      inviteeInfos: [{ name: 'Ana', email: 'ana@velmora.example' }],
+      muteState: '1',
+      disablePresentation: 0,
+      thanksmail: 1,
+      ...meeting,
+    },
+    defaultDuration: 45,
+    aks: [],
+    format: 'dd/MM/yyyy',
+    firstDay: '7',
+    repeatStartDateFormat: '04/01/2027',
+    repeatEndDateFormat: '04/03/2027',
+    meetingStartDate: '04/01/2027',
+    meetingStartDateHour: '15',
+    meetingStartDateMin: '0',
+    hourFormat: '24',
+    timeZone: 'Asia/Shanghai',
+    timeZoneDesc: '(UTC+08:00) Beijing',
+    ...fields,
+  }
+}
+
+/** A conversion that keeps the times: the form's own texts, read back. */
+const echoZone = (body?: Fields) => {
+  const start = String(body?.startDateTime ?? '')
+  const [date] = start.split(' ')
+  return ok({ nowDate: '01/01/2027 09:00am', startDate: `${date} 10:30am`, repeatStartDate: date, repeatEndDate: date, repeatEndDateTime: '10:30am' })
+}
+
+function makeApi(overrides: Partial<Record<keyof ScheduleApi, (body?: Fields) => Promise<unknown>>> = {}) {
+  const api = {
+    getScheduleInfo: vi.fn(() => ok(scheduleInfo())),
+    getEditMeetingInfo: vi.fn(() => ok(editInfo())),
+    getRescheduleInfo: vi.fn(() => ok(editInfo({ meetingSerialNum: '' }))),
+    getPlan: vi.fn(() => ok(plan())),
+    switchTimezone: vi.fn(echoZone),
+    getFirstCycleTime: vi.fn(() => ok({ time: 'Mon 01/04/2027 10:30 am' })),
+    getCycleRuleDesc: vi.fn((body?: Fields) => ok({ cycleRuleDescription: String(body?.cycleRule).includes('every_day') ? 'Every day' : 'Every week' })),
+    overlapMeetings: vi.fn(() => ok([])),
+    getMeetingStatus: vi.fn(() => ok({ isJoin: false })),
+    scheduleMeetingSave: vi.fn(() => ok(null)),
+    saveEditMeeting: vi.fn(() => ok(null)),
+  }
+  for (const [name, fn] of Object.entries(overrides)) (api as Record<string, unknown>)[name] = vi.fn(fn)
+  return api as typeof api
+}
+
+function makeForm(query: LocationQuery = {}, api = makeApi(), extra: { confirmJoined?: () => Promise<boolean>; navTabType?: string } = {}) {
+  const push = vi.fn()
+  const say = vi.fn(() => ({ close: vi.fn() }))
+  const store = { navTabType: extra.navTabType ?? 'home', SET_GC_FORCE: vi.fn() }
+  const form = useScheduleForm({
+    query,
+    push,
+    store,
+    api: api as unknown as Partial<ScheduleApi>,
+    say,
+    confirmJoined: extra.confirmJoined ?? (() => Promise.resolve(true)),
+    now: () => new Date(2027, 0, 1, 9, 0),
+  })
+  return { form, api, push, say, store }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  await nextTick()
+}
+
+const bodyOf = (fn: { mock: { calls: unknown[][] } }, call = 0) => fn.mock.calls[call][0] as Fields
+
+beforeEach(() => localStorage.clear())
+afterEach(() => vi.useRealTimers())
+
+describe('loading a new meeting', () => {
+  it('runs the load, the plan, the zone step and the recurrence texts in that order', async () => {
+    const order: string[] = []
+    const api = makeApi()
+    for (const [name, fn] of Object.entries(api)) {
+      const inner = fn.getMockImplementation()!
+      fn.mockImplementation(((body?: Fields) => (order.push(name), inner(body))) as never)
+    }
+    const { form } = makeForm({}, api)
+    await form.open()
+    expect(order.slice(0, 4)).toEqual(['getScheduleInfo', 'getPlan', 'switchTimezone', 'getFirstCycleTime'])
+    expect(bodyOf(api.getScheduleInfo)).toEqual({ meetingType: '0' })
+    expect(bodyOf(api.getPlan)).toEqual({ roomIndex: 90001 })
+    expect(bodyOf(api.switchTimezone)).toEqual({
+      startDateTime: '01/04/2027 10:30am',
+      newTimezone: 'Asia/Shanghai',
+      oldTimezone: 'Asia/Shanghai',
+      repeatStartDate: '01/04/2027 10:30am',
+      repeatEndDate: '01/04/2027 10:30am',
+    })
+    // No rule yet: the rule text is not asked, the first occurrence is, with the defaults.
+    expect(api.getCycleRuleDesc).not.toHaveBeenCalled()
+    expect(bodyOf(api.getFirstCycleTime)).toMatchObject({ cycleType: 1, cycleRule: '', roomIndex: '', cycleFlag: 2, cycleNum: 10 })
+    const m = form.meeting.value
+    expect([m.durationHourSelect, m.durationMinSelect, m.duration]).toEqual([1, 0, 60])
+    expect(m.selectedRoomName).toBe('Demo Standard Plan')
+    expect(m.password).toBe('')
+    expect(form.listLoading.value).toBe(false)
+    expect(form.dateShowFirstDay.value).toBe(1)
+  })
+
+  it.each([
+    ['a later day keeps the default time of day', '2027/01/20', new Date(2027, 0, 20, 10, 30), '2027/01/20'],
+    ['an earlier day keeps the default and hands on today', '2026/12/31', new Date(2027, 0, 4, 10, 30), '2027/1/1'],
+  ])('opened from the calendar: %s', async (_, date, start, queryDate) => {
+    const api = makeApi({ switchTimezone: () => Promise.reject(new Error('offline')) })
+    const { form } = makeForm({ frompage: 'calendar', date }, api)
+    await form.open()
+    expect(form.meeting.value.startTime).toEqual(start)
+    expect(form.queryDate.value).toBe(queryDate)
+  })
+
+  it('takes a device room with its plan: the device name, its meeting ID and the hour choices', async () => {
+    const api = makeApi({
+      getScheduleInfo: () => ok(scheduleInfo({ defaultPackageType: 0, defaultRoomIndex: '70012345', template: { duration: 45, muteState: 1, disablePresentation: '0' } })),
+      getPlan: () => ok(plan({ packageType: 0, confNum: 8801234, maxDuration: 90, thirdDevice: 0, defaultDuration: 30 })),
+    })
+    const { form } = makeForm({}, api)
+    await form.open()
+    const m = form.meeting.value
+    expect(m.packageType).toBe(0)
+    expect(m.selectedRoomName).toBe('MEETING.TERMINAL_DEVICE70012345')
+    expect(m.confNum).toBe('8801234')
+    expect(m.thirdDevice).toBe(0)
+    expect(m.templateId).toBeUndefined()
+    expect(form.durationHourSelect.value).toBe(1)
+    expect([m.durationHourSelect, m.durationMinSelect]).toEqual([0, 30])
+    expect(form.durationMinSelect.value).toEqual([10, 20, 30, 40, 50])
+  })
+
+  it('a failed load shows its message and stays under the overlay', async () => {
+    const api = makeApi({ getScheduleInfo: () => failure('200001') })
+    const { form, say } = makeForm({}, api)
+    await form.open()
+    expect(say).toHaveBeenCalledWith('MESSAGE.200001')
+    expect(api.getPlan).not.toHaveBeenCalled()
+    expect(form.listLoading.value).toBe(true)
+  })
+})
+
+describe('loading an edit', () => {
+  it('opened from the details keeps the record and converts in its edit mode; the flag goes even when the plan fails', async () => {
+    localStorage.setItem('fromDetail', '1')
+    const api = makeApi({
+      getPlan: () => failure('500017'),
+      switchTimezone: () => ok({ nowDate: '01/01/2027 09:00', startDate: '04/01/2027 15:00', repeatStartDate: '04/01/2027', repeatEndDate: '04/03/2027', repeatEndDateTime: '15:00' }),
+    })
+    const { form } = makeForm({ frompage: 'edit', meetingSerialNum: '70008', cycleMeetingType: '1' }, api)
+    await form.open()
+    expect(localStorage.getItem('fromDetail')).toBeNull()
+    expect(bodyOf(api.getEditMeetingInfo)).toEqual({ cycleMeetingType: 1, meetingSerialNum: '70008' })
+    const m = form.meeting.value
+    expect(m.password).toBe('2468')
+    // 45 minutes are shown and saved as 40.
+    expect([m.durationHourSelect, m.durationMinSelect, m.duration]).toEqual([0, 40, 40])
+    expect(m.isCycleMeeting).toBe(true)
+    expect(m.muteState).toBe(true)
+    expect(m.disablePresentation).toBe(true)
+    expect(form.dateShowFirstDay.value).toBe(0)
+    expect(bodyOf(api.switchTimezone)).toMatchObject({ startDateTime: '01/04/2027 03:0pm', repeatStartDate: '01/04/2027 0:0am' })
+    expect(form.cycleStartEndTime.value).toEqual({ cycleFlag: 1, cycleNum: 5, repeatStartDate: new Date(2027, 0, 4), repeatEndDate: new Date(2027, 2, 4) })
+    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 15, 0))
+    expect(form.recurringSwitchEnabled.value).toBe(false)
+    expect(api.getRescheduleInfo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [0, false],
+    ['1', true],
+    [undefined, false],
+  ])('cycleMeetingType %j loads the meeting as recurring: %s', async (cycleMeetingType, recurring) => {
+    const query: LocationQuery = { frompage: 'edit', meetingSerialNum: '70008' }
+    if (cycleMeetingType !== undefined) query.cycleMeetingType = String(cycleMeetingType)
+    const { form } = makeForm(query)
+    await form.open()
+    expect(form.meeting.value.isCycleMeeting).toBe(recurring)
+    expect(form.meeting.value.cycleType).toBe(recurring ? '2' : '0')
+  })
+
+  it.each([
+    [4, 0, true, false],
+    [0, 1, true, false],
+    [0, 0, false, true],
+    [1, 0, false, true],
+    [2, 0, false, false],
+    ['1', '0', false, true],
+  ])('room kind %j with room type %j locks the room: %s, the public rooms: %s', async (packageType, roomType, room, publicRooms) => {
+    const api = makeApi({ getEditMeetingInfo: () => ok(editInfo({ packageType, roomType })) })
+    const { form } = makeForm({ frompage: 'edit', meetingSerialNum: '70008', cycleMeetingType: '0' }, api)
+    await form.open()
+    expect(form.disableReSelectRoom.value).toBe(room)
+    expect(form.disableSelectPublicRoom.value).toBe(publicRooms)
+  })
+})
+
+describe('coming back from another screen', () => {
+  async function tripAndReturn(ownerQuery: LocationQuery, returnQuery: LocationQuery, api = makeApi()) {
+    const first = makeForm(ownerQuery, api)
+    await first.form.open()
+    first.form.meeting.value.theme = 'Kept subject'
+    first.form.toSelectParticipant()
+    first.form.leave()
+    localStorage.setItem('selectedPeople', JSON.stringify([{ name: 'Bo', email: 'bo@velmora.example' }]))
+    const back = makeForm(returnQuery, api)
+    await back.form.open()
+    return back
+  }
+
+  it('restores its own form and takes the picked invitees', async () => {
+    const { form } = await tripAndReturn({}, {})
+    expect(form.meeting.value.theme).toBe('Kept subject')
+    expect(form.meeting.value.inviteeInfos).toEqual([{ name: 'Bo', email: 'bo@velmora.example' }])
+    expect(localStorage.getItem('storageMeetingForm')).toBeNull()
+  })
+
+  it('a new-meeting record left behind is not restored into an edit, and its invitees are dropped', async () => {
+    const { form } = await tripAndReturn({}, { frompage: 'edit', meetingSerialNum: '70008', cycleMeetingType: '0' })
+    expect(form.meeting.value.theme).toBe('Weekly product sync')
+    expect(form.meeting.value.meetingSerialNum).toBe('70008')
+    expect(form.meeting.value.inviteeInfos).toEqual([{ name: 'Ana', email: 'ana@velmora.example' }])
+    expect(localStorage.getItem('storageMeetingForm')).toBeNull()
+    expect(localStorage.getItem('selectedPeople')).toBeNull()
+  })
+
+  it('an edit record left behind does not turn a new meeting into an edit', async () => {
+    storeForm({ mode: 'edit', meetingSerialNum: '70008' }, { ...newMeetingForm(), theme: 'Old', meetingSerialNum: '70008' }, [], {
+      repeatStartDate: new Date(),
+      repeatEndDate: new Date(),
+      cycleFlag: 2,
+      cycleNum: 10,
+    })
+    const { form, api } = makeForm({})
+    await form.open()
+    form.meeting.value.theme = 'New one'
+    await form.submitMeeting()
+    expect(api.scheduleMeetingSave).toHaveBeenCalledTimes(1)
+    expect(api.saveEditMeeting).not.toHaveBeenCalled()
+  })
+
+  it('a room chosen on the room list brings its defaults onto the restored form', async () => {
+    const api = makeApi()
+    const first = makeForm({}, api)
+    await first.form.open()
+    first.form.meeting.value.theme = 'Kept subject'
+    first.form.toSelectRoom()
+    expect(first.push).toHaveBeenCalledWith({ path: '/meeting/create', query: { frompage: 'schedule', disableSelectPublicRoom: '0' } })
+    first.form.leave()
+    localStorage.setItem('reSelectedRoom', '1')
+    api.getPlan.mockImplementation(() => ok(plan({ packageType: 4, confNum: '60000101', password: '5511', templateId: 9, muteState: 1, defaultDuration: 90 })))
+    const back = makeForm({ frompage: 'schedule', proAccount: '60000101', packageType: '4' }, api)
+    await back.form.open()
+    const m = back.form.meeting.value
+    expect(m.theme).toBe('Kept subject')
+    expect([m.proAccount, m.packageType, m.password, m.templateId, m.muteState]).toEqual(['60000101', 4, '5511', 9, true])
+    expect(m.selectedRoomName).toBe('MEETING.STATIC_ROOM60000101')
+    expect([m.durationHourSelect, m.durationMinSelect]).toEqual([1, 30])
+    expect(back.form.locked.value).toBe(true)
+    expect(localStorage.getItem('reSelectedRoom')).toBeNull()
+  })
+})
+
+describe('time zone and start', () => {
+  it('choosing the zone already in force sends nothing; another converts and makes a weekly rule one-day', async () => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    form.setCycleMeeting(true)
+    form.chooseCycleType('work')
+    api.switchTimezone.mockClear()
+    await form.chooseZone({ description: 'Beijing', timezoneId: 'Asia/Shanghai' })
+    expect(api.switchTimezone).not.toHaveBeenCalled()
+    api.switchTimezone.mockImplementation(() =>
+      ok({ nowDate: '12/31/2026 08:00pm', startDate: '01/03/2027 09:30pm', repeatStartDate: '01/03/2027', repeatEndDate: '01/03/2027', repeatEndDateTime: '09:30pm' }),
+    )
+    await form.chooseZone({ description: 'New York', timezoneId: 'America/New_York' })
+    const m = form.meeting.value
+    expect(m.startTime).toEqual(new Date(2027, 0, 3, 21, 30))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 0, 3, 21, 30))
+    expect(form.oldTimezone.value).toBe('America/New_York')
+    expect(m.cycleRule).toEqual({ weekly: { repeat_weeks: '7', dinterval_week: 1 } })
+  })
+
+  it('a failed conversion keeps the former zone as the one the times are in', async () => {
+    const api = makeApi()
+    const { form, say } = makeForm({}, api)
+    await form.open()
+    api.switchTimezone.mockImplementation(() => failure('500000'))
+    await form.chooseZone({ description: 'New York', timezoneId: 'America/New_York' })
+    expect(say).toHaveBeenCalledWith('MESSAGE.500000')
+    expect(form.oldTimezone.value).toBe('Asia/Shanghai')
+    expect(form.meeting.value.timezone).toBe('America/New_York')
+    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 10, 30))
+  })
+
+  it('a new start of a series changes the time of the range, not its dates, and asks the texts again', async () => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    form.setCycleMeeting(true)
+    form.cycleStartEndTime.value = { repeatStartDate: new Date(2027, 0, 4, 10, 30), repeatEndDate: new Date(2027, 1, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
+    const asked = api.getFirstCycleTime.mock.calls.length
+    form.pickStartTime(new Date(2027, 0, 4, 16, 0))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 0, 4, 16, 0))
+    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 1, 1, 16, 0))
+    expect(form.cycleModeDes.value).toBe('01/04/2027-02/01/2027')
+    expect(api.getFirstCycleTime.mock.calls.length).toBe(asked + 1)
+  })
+
+  it('a single meeting\'s range follows a picked start', async () => {
+    const { form } = makeForm({})
+    await form.open()
+    form.pickStartTime(new Date(2027, 2, 9, 14, 0))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 2, 9, 14, 0))
+    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 2, 9, 14, 0))
+  })
+})
+
+describe('the recurrence texts and the overlap check', () => {
+  it('an older rule text never overwrites a newer one', async () => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    const slow = deferred<unknown>()
+    api.getCycleRuleDesc.mockImplementationOnce(() => slow.promise as never)
+    form.setCycleMeeting(true)
+    form.chooseCycleType('every')
+    await settle()
+    expect(form.meeting.value.cycleRuleDescription).toBe('Every day')
+    slow.resolve({ retCode: '0', data: { cycleRuleDescription: 'Every week' } })
+    await settle()
+    expect(form.meeting.value.cycleRuleDescription).toBe('Every day')
+  })
+
+  it('checks 300 ms after a change, drops a check within 600 ms, and keeps the latest answer', async () => {
+    vi.useFakeTimers()
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    await vi.advanceTimersByTimeAsync(1000)
+    api.overlapMeetings.mockClear()
+    const first = deferred<unknown>()
+    api.overlapMeetings.mockImplementationOnce(() => first.promise as never)
+    api.overlapMeetings.mockImplementationOnce(() => ok([{ startTime: '01/04/2027 10:00 am', endTime: '01/04/2027 11:00 am' }]))
+    form.pickStartTime(new Date(2027, 0, 5, 10, 0))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(api.overlapMeetings).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.overlapMeetings).toHaveBeenCalledTimes(1)
+    expect(bodyOf(api.overlapMeetings)).toEqual({ meetingSerialNum: '', roomIndex: '90001', startDateTime: '01/05/2027 10:0am', timezone: 'Asia/Shanghai', duration: '60' })
+    // 500 ms later: within 600 ms of the first check, so dropped.
+    await vi.advanceTimersByTimeAsync(200)
+    form.changeDurationHour(2)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(api.overlapMeetings).toHaveBeenCalledTimes(1)
+    form.changeDurationMin(30)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(api.overlapMeetings).toHaveBeenCalledTimes(2)
+    expect(form.meetingOverlap.content).toBe('MEETING.OVERLAP_TIP1')
+    first.resolve({ retCode: '0', data: [] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(form.meetingOverlap.show).toBe(true)
+  })
+})
+
+describe('saving', () => {
+  async function loadedEdit(api = makeApi(), extra = {}) {
+    const made = makeForm({ frompage: 'edit', meetingSerialNum: '70008', cycleMeetingType: '0' }, api, extra)
+    await made.form.open()
+    return made
+  }
+
+  it('however often OK is tapped, one meeting is saved; then the list and the message', async () => {
+    const gate = deferred<unknown>()
+    const api = makeApi({ scheduleMeetingSave: () => gate.promise })
+    const { form, push, say } = makeForm({}, api)
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    const taps = [form.submitMeeting(), form.submitMeeting(), form.submitMeeting()]
+    await settle()
+    expect(form.btnLoading.scheduleLoading).toBe(true)
+    gate.resolve({ retCode: '0', data: null })
+    await Promise.all(taps)
+    expect(api.scheduleMeetingSave).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenLastCalledWith({ path: '/meeting/list' })
+    expect(say).toHaveBeenLastCalledWith('MEETING.SCHEDULE_SUC')
+  })
+
+  it.each([
+    [true, 1],
+    [1, 1],
+    ['1', 1],
+    ['true', 0],
+    [0, 0],
+    [null, 0],
+  ])('isJoin %j asks %i time(s) before the edit is saved once', async (isJoin, asked) => {
+    const confirmJoined = vi.fn(() => Promise.resolve(true))
+    const api = makeApi({ getMeetingStatus: () => ok({ isJoin }) })
+    const { form, push } = await loadedEdit(api, { confirmJoined })
+    await Promise.all([form.submitMeeting(), form.submitMeeting()])
+    expect(confirmJoined).toHaveBeenCalledTimes(asked)
+    expect(api.saveEditMeeting).toHaveBeenCalledTimes(1)
+    expect(bodyOf(api.saveEditMeeting)).toMatchObject({ meetingSerialNum: '70008', cycleAction: '1' })
+    expect(push).toHaveBeenLastCalledWith({ path: '/meeting/list' })
+  })
+
+  it('Cancel on the joined question saves nothing and lets the next tap try again', async () => {
+    const confirmJoined = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const api = makeApi({ getMeetingStatus: () => ok({ isJoin: true }) })
+    const { form } = await loadedEdit(api, { confirmJoined })
+    await form.submitMeeting()
+    expect(api.saveEditMeeting).not.toHaveBeenCalled()
+    await form.submitMeeting()
+    expect(api.saveEditMeeting).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['500019', { maxNum: 3 }],
+    ['500020', { maxNum: 300 }],
+  ])('%s shows its message with maxNum and the form may be saved again', async (code, data) => {
+    const api = makeApi({ scheduleMeetingSave: () => failure(code, data) })
+    const { form, say, push } = makeForm({}, api)
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    await form.submitMeeting()
+    expect(say).toHaveBeenLastCalledWith(`MESSAGE.${code}`)
+    expect(push).not.toHaveBeenCalled()
+    expect(form.btnLoading.scheduleLoading).toBe(false)
+    await form.submitMeeting()
+    expect(api.scheduleMeetingSave).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['no subject', { theme: '' }, 'theme', 'MEETING.THEME_REQ'],
+    ['letters in the password', { password: '12a' }, 'password', 'MEETING.PWD_FORMAT'],
+  ])('%s is refused under its field', async (_, patch, field, message) => {
+    const { form, api } = makeForm({})
+    await form.open()
+    Object.assign(form.meeting.value, patch)
+    await form.submitMeeting()
+    expect(form.errors[field as 'theme']).toBe(message)
+    expect(api.scheduleMeetingSave).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a password of zeros only', { password: '000' }, 'MEETING.PWD_FORMAT'],
+    ['no organizer', { meetingHostName: '' }, 'MEETING.MORE_SET_ERROR'],
+    ['no room', { proAccount: '' }, 'MEETING.SELECTED_ROOM'],
+  ])('%s is refused with a message', async (_, patch, message) => {
+    const { form, api, say } = makeForm({})
+    await form.open()
+    Object.assign(form.meeting.value, { theme: 'Planning', ...patch })
+    await form.submitMeeting()
+    expect(say).toHaveBeenLastCalledWith(message)
+    expect(api.scheduleMeetingSave).not.toHaveBeenCalled()
+  })
+
+  it('returns to the calendar tab, or to the invitation screen it came from', async () => {
+    const fromCalendar = makeForm({ frompage: 'calendar', date: '2027/01/20' }, makeApi(), { navTabType: 'calendar' })
+    await fromCalendar.form.open()
+    fromCalendar.form.meeting.value.theme = 'Planning'
+    await fromCalendar.form.submitMeeting()
+    expect(fromCalendar.push).toHaveBeenLastCalledWith({ path: '/calendar', query: { date: '2027/01/20' } })
+    const fromInvite = makeForm({ frompage: 'addressJoin', date: '2027/01/20' }, makeApi(), { navTabType: 'addressBook' })
+    await fromInvite.form.open()
+    fromInvite.form.meeting.value.theme = 'Planning'
+    await fromInvite.form.submitMeeting()
+    expect(fromInvite.push).toHaveBeenLastCalledWith({ path: '/addressBook/join', query: { date: '2027/01/20' } })
+  })
+})
+
+describe('after the screen was left', () => {
+  it('late answers change nothing, move nowhere, and the next list reloads', async () => {
+    const planGate = deferred<unknown>()
+    const api = makeApi({ getPlan: () => planGate.promise })
+    const { form, push, store } = makeForm({}, api)
+    const opening = form.open()
+    await settle()
+    form.leave()
+    expect(store.SET_GC_FORCE).toHaveBeenCalledWith(true)
+    planGate.resolve({ retCode: '0', data: plan({ packageName: 'Late plan' }) })
+    await opening
+    expect(form.meeting.value.selectedRoomName).toBeUndefined()
+    expect(api.switchTimezone).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a save answered after leaving does not navigate', async () => {
+    const gate = deferred<unknown>()
+    const api = makeApi({ scheduleMeetingSave: () => gate.promise })
+    const { form, push } = makeForm({}, api)
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    const saving = form.submitMeeting()
+    await settle()
+    form.leave()
+    gate.resolve({ retCode: '0', data: null })
+    await saving
+    expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('the advanced settings sub-view', () => {
+  it('Cancel drops every change made since it opened; OK keeps them only when the rules hold', async () => {
+    const { form } = makeForm({})
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    form.toMoreSettings()
+    expect(form.showMoreSettings.value).toBe(true)
+    Object.assign(form.meeting.value, { muteState: true, agenda: 'Changed', meetingHostName: 'Someone else' })
+    form.cancelMoreSettings()
+    expect(form.showMoreSettings.value).toBe(false)
+    expect(form.meeting.value).toMatchObject({ agenda: '', meetingHostName: 'Demo User', theme: 'Planning' })
+    expect(form.meeting.value.muteState).not.toBe(true)
+    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 10, 30))
+
+    form.toMoreSettings()
+    form.meeting.value.meetingHostName = ''
+    form.confirmMoreSettings()
+    expect(form.showMoreSettings.value).toBe(true)
+    expect(form.moreErrors.meetingHostName).toBe('MEETING.NAME_REQ')
+    form.meeting.value.meetingHostName = 'N'.repeat(81)
+    form.confirmMoreSettings()
+    expect(form.moreErrors.meetingHostName).toBe('MEETING.NAME_FORMAT')
+    form.meeting.value.meetingHostName = 'N'.repeat(80)
+    form.meeting.value.hostEmail = 'not an address'
+    form.confirmMoreSettings()
+    expect(form.moreErrors).toMatchObject({ meetingHostName: '', hostEmail: 'MEETING.EMAIL_FORMAT' })
+    form.meeting.value.hostEmail = 'host@velmora.example'
+    form.confirmMoreSettings()
+    expect(form.showMoreSettings.value).toBe(false)
+    expect(form.meeting.value.meetingHostName).toBe('N'.repeat(80))
+  })
+})
