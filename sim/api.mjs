@@ -74,6 +74,10 @@ export function createApi({ settings }) {
   const initialState = () => ({
     serverLocation: { APPAPIVersion: '2.0.0' },
     upgrade: null,
+    // { format, hourFormat, firstDay } in place of every account's date and clock display.
+    scheduleDisplay: null,
+    // Meetings somebody has joined although they have not started (serials).
+    joinedSerials: [],
   })
   let state = initialState()
 

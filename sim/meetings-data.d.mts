@@ -22,10 +22,12 @@ export interface SimMeeting {
   cancelReason: string
   openFails: { code: string; data: Record<string, unknown> } | null
   endingSince: number | null
+  /** What the schedule form saved for the meeting, beyond the fields above; null for a demo meeting as built. */
+  form: Record<string, unknown> | null
 }
 
 /** One row of the list answer: the meeting with its display texts. */
-export interface SimListRow extends Omit<SimMeeting, 'series' | 'openFails' | 'endingSince' | 'hostCode' | 'cancelReason'> {
+export interface SimListRow extends Omit<SimMeeting, 'series' | 'openFails' | 'endingSince' | 'hostCode' | 'cancelReason' | 'form'> {
   startDateVal: string
   startTimeVal: string
   endTimeVal: string
@@ -35,6 +37,7 @@ export interface SimListRow extends Omit<SimMeeting, 'series' | 'openFails' | 'e
 export const CURRENT_STATES: number[]
 export const PAST_STATES: number[]
 export const ENDING_MS: number
+export function hostCodeOf(serial: number): string
 export function createMeetingBook(account: string, now?: number): SimMeeting[]
 export function listRow(meeting: SimMeeting, options?: { now?: number; timeZone?: string }): SimListRow
 export function settle(meeting: SimMeeting, now?: number): SimMeeting

@@ -2,6 +2,9 @@
 // the moment it is first asked for, so that "today" and "tomorrow" hold meetings whenever the
 // simulation runs. The demo account's book has meetings in every state, webinars, recurring
 // series, meetings of others it was invited to, and enough rows for several pages.
+import { everyDay, kindCode, monthlyOn, ruleText, weeklyOn } from './cycle-rules.mjs'
+import { wallOf } from './schedule-time.mjs'
+import { DEMO_ACCOUNT, OTHER_ACCOUNTS } from './store.mjs'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -13,6 +16,14 @@ export const PAST_STATES = [3, -1, -2]
 
 /** An ending meeting has ended for good this long after the end was asked for. */
 export const ENDING_MS = 5000
+
+// The recurrence of a series: weekly and monthly ones fall on the weekday or the day of the
+// month of the series' first meeting (in the account's zone), whenever the book is built.
+const RULES = {
+  daily: () => everyDay(),
+  weekly: (wall) => weeklyOn(wall.weekday),
+  monthly: (wall) => monthlyOn(wall.day),
+}
 
 const HOSTS = {
   demo: { name: 'Demo User', email: 'demo@velmora.example' },
@@ -26,7 +37,7 @@ const PSTN = ['+1 415 555 0134', '+44 20 7946 0321']
 // the extras. Own meetings are managed by the account; the others it was invited to.
 const DEMO_PLAN = [
   // Running and about to run
-  { theme: 'Weekly product sync', at: -20, len: 60, state: 2, room: 1, series: 'sync', rule: '{"weekly":[1]}', password: '2468', pstn: true },
+  { theme: 'Weekly product sync', at: -20, len: 60, state: 2, room: 1, series: 'sync', rule: 'weekly', password: '2468', pstn: true },
   { theme: 'Design review with Alice', at: -10, len: 45, state: 2, host: 'alice', room: 11, invited: true },
   { theme: 'Overnight hackathon', at: -26 * 60, len: 36 * 60, state: 2, room: 3 },
   { theme: 'Sales kickoff', at: -90, len: 120, state: 5, room: 4 },
@@ -37,14 +48,14 @@ const DEMO_PLAN = [
   { theme: 'Room 1 retrospective', at: 4 * 60, len: 30, state: 0, room: 1 },
   { theme: 'All-hands meeting', at: 5 * 60, len: 90, state: 0, room: 2, openFails: { code: '500020', data: { maxNum: 300 } }, pstn: true },
   { theme: 'Quarterly results webinar', at: 26 * 60, len: 90, state: 0, room: 2, type: 1, pstn: true },
-  { theme: 'Team stand-up', at: 24 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: '{"day":1}' },
-  { theme: 'Team stand-up', at: 48 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: '{"day":1}' },
-  { theme: 'Team stand-up', at: 72 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: '{"day":1}' },
-  { theme: 'Velmora partner enablement series: integrating room systems, calendars and directory sync across every region we serve', at: 2 * DAY / MIN, len: 120, state: 0, room: 2, type: 1, series: 'partner', rule: '{"month":[15]}' },
+  { theme: 'Team stand-up', at: 24 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: 'daily' },
+  { theme: 'Team stand-up', at: 48 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: 'daily' },
+  { theme: 'Team stand-up', at: 72 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: 'daily' },
+  { theme: 'Velmora partner enablement series: integrating room systems, calendars and directory sync across every region we serve', at: 2 * DAY / MIN, len: 120, state: 0, room: 2, type: 1, series: 'partner', rule: 'monthly' },
   { theme: 'Marketing plan with Alice', at: 3 * DAY / MIN + 60, len: 60, state: 0, host: 'alice', room: 11, invited: true },
   { theme: 'Hiring committee', at: 4 * DAY / MIN, len: 45, state: 0, room: 3, password: '9021' },
-  { theme: 'Security training', at: 5 * DAY / MIN, len: 60, state: 0, host: 'kenji', room: 12, invited: true, rule: '{"weekly":[3]}', series: 'security' },
-  { theme: 'Weekly product sync', at: 7 * DAY / MIN - 20, len: 60, state: 0, room: 1, series: 'sync', rule: '{"weekly":[1]}', password: '2468', pstn: true },
+  { theme: 'Security training', at: 5 * DAY / MIN, len: 60, state: 0, host: 'kenji', room: 12, invited: true, rule: 'weekly', series: 'security' },
+  { theme: 'Weekly product sync', at: 7 * DAY / MIN - 20, len: 60, state: 0, room: 1, series: 'sync', rule: 'weekly', password: '2468', pstn: true },
   { theme: 'Vendor negotiation', at: 8 * DAY / MIN, len: 60, state: 0, room: 4 },
   { theme: 'Offsite planning', at: 10 * DAY / MIN, len: 120, state: 0, room: 3 },
   // Past meetings
@@ -55,7 +66,7 @@ const DEMO_PLAN = [
       { state: -1, theme: 'Cancelled partner call', reason: 'Partner unavailable' },
       { state: 3, theme: 'Customer demo' },
       { state: -2, theme: 'Expired brainstorm' },
-      { state: 3, theme: 'Weekly product sync', series: 'sync-past', rule: '{"weekly":[1]}' },
+      { state: 3, theme: 'Weekly product sync', series: 'sync-past', rule: 'weekly' },
     ]
     const kind = kinds[i % kinds.length]
     const others = i % 4 === 3
@@ -80,7 +91,7 @@ const ALICE_PLAN = [
 
 const PLANS = { demo: DEMO_PLAN, alice: ALICE_PLAN }
 
-function hostCodeOf(n) {
+export function hostCodeOf(n) {
   return String(100000 + ((n * 7919) % 900000))
 }
 
@@ -89,11 +100,19 @@ export function createMeetingBook(account, now = Date.now()) {
   const plan = PLANS[account] ?? []
   // Whole quarter hours read like real meetings.
   const base = Math.floor(now / (15 * MIN)) * 15 * MIN
+  const zone = [DEMO_ACCOUNT, ...OTHER_ACCOUNTS].find((a) => a.account === account)?.timezone ?? 'UTC'
+  const rules = new Map()
+  const ruleOf = (p) => {
+    const key = p.series ?? p.theme
+    if (!rules.has(key)) rules.set(key, RULES[p.rule](wallOf(base + p.at * MIN, zone)))
+    return rules.get(key)
+  }
   return plan.map((p, i) => {
     const own = p.host === undefined || p.host === account
     const host = HOSTS[p.host ?? account] ?? HOSTS.demo
     const startTime = base + p.at * MIN
     const serial = (account === 'demo' ? 70000 : account === 'alice' ? 80000 : 90000) + i + 1
+    const rule = p.rule ? ruleOf(p) : null
     return {
       meetingSerialNum: serial,
       meetingNum: String(861204000 + serial * 13),
@@ -108,8 +127,8 @@ export function createMeetingBook(account, now = Date.now()) {
       startTime,
       endTime: startTime + p.len * MIN,
       isInviteed: !!p.invited,
-      cycleRule: p.rule ?? '',
-      cycleType: p.rule ? (p.rule.includes('day') ? '1' : p.rule.includes('weekly') ? '2' : '3') : '0',
+      cycleRule: rule ? ruleText(rule) : '',
+      cycleType: rule ? kindCode(rule) : '0',
       series: p.series ?? null,
       password: p.password ?? '',
       meetingPstn: p.pstn ? '1' : '0',
@@ -117,6 +136,7 @@ export function createMeetingBook(account, now = Date.now()) {
       cancelReason: p.reason ?? '',
       openFails: p.openFails ?? null,
       endingSince: null,
+      form: null,
     }
   })
 }
@@ -145,7 +165,7 @@ export function listRow(meeting, { now = Date.now(), timeZone = 'UTC' } = {}) {
   const tomorrow = zoneParts(now + DAY, timeZone)
   const date = `${start.month}/${start.day}/${start.year}`
   const startDateVal = dayKey(start) === dayKey(today) ? 'today' : dayKey(start) === dayKey(tomorrow) ? 'tomorrow' : date
-  const { series: _series, openFails: _openFails, endingSince: _endingSince, hostCode: _hostCode, cancelReason: _reason, ...row } = meeting
+  const { series: _series, openFails: _openFails, endingSince: _endingSince, hostCode: _hostCode, cancelReason: _reason, form: _form, ...row } = meeting
   return {
     ...row,
     startDateVal,

@@ -1,17 +1,33 @@
 // The details of one meeting, its people (invitees, attendees, registrants), reopening a
 // meeting that is over and re-sending a person's mail. The meetings are those of the
 // account's book (meetings.mjs); the detail fields and the people are derived from each
-// meeting's key, so they stay the same between requests.
+// meeting's key, so they stay the same between requests, until the schedule form saves
+// values of its own (the meeting's `form`), which then win.
 import { meetingBooksOf } from './meetings.mjs'
 import { TIME_ZONES } from '../timezones.mjs'
+import { describeRule, parseRule } from '../cycle-rules.mjs'
+import { DEFAULT_REGION, FLAG_NAMES, REGIONS, roomOf } from '../schedule-data.mjs'
 
 const FIRST = ['Anna', 'Bruno', 'Chen', 'Dana', 'Elif', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kira', 'Luis', 'Mia', 'Noah', 'Olga', 'Pavel', 'Quinn', 'Rosa', 'Sami', 'Tara', 'Uma', 'Viktor', 'Wen', 'Yara']
 const COUNTRIES = ['Germany', 'France', 'Japan', 'Brazil', 'Canada', '']
 const DEVICES = [5, 6, 3, 0, 12, 7, 9, 14]
-const RULE_TEXT = {
-  en: { day: 'Every day', weekly: 'Every week on Monday', month: 'Every month on day 15' },
-  zh: { day: '每天', weekly: '每周一', month: '每月15日' },
-}
+// Saved values that replace the derived ones of a demo meeting.
+const SAVED_FIELDS = [
+  'meetingHostName',
+  'confDesc',
+  'agenda',
+  'confRegion',
+  'isRemindHost',
+  'isAutomaticAnswering',
+  'isRegister',
+  'thanksmail',
+  'thanksmailcontent',
+  'missedmail',
+  'missedmailcontent',
+  'isOpenQA',
+  'redirectUrl',
+  ...FLAG_NAMES,
+]
 
 function number(value, fallback) {
   const n = Number(value)
@@ -50,8 +66,16 @@ function person(serial, i, prefix) {
   }
 }
 
-/** The invitees of a meeting: none for a meeting of another host's. */
+/** The invitees of a meeting: the saved list, else none for a meeting of another host's. */
 export function inviteesOf(meeting) {
+  const saved = meeting.form?.inviteeInfos
+  if (Array.isArray(saved)) {
+    return saved.map((p) => ({
+      name: String(p.name ?? ''),
+      email: String(p.email),
+      inviteeType: typeof p.inviteeType === 'string' ? p.inviteeType : String(p.email).includes('@') ? '0' : '1',
+    }))
+  }
   if (!meeting.operationAuth) return []
   const count = meeting.type === 1 ? 4 : 5 + (meeting.meetingSerialNum % 17)
   const rows = Array.from({ length: count }, (_, i) => person(meeting.meetingSerialNum, i, 'Guest'))
@@ -90,34 +114,41 @@ export function registrantsOf(meeting, zone) {
   return { checking: make(20, 'Pending', 0), access: make(6, 'Passed', 20), refused: make(3, 'Failed', 26) }
 }
 
-function ruleKind(rule) {
-  if (!rule) return null
-  return rule.includes('day') ? 'day' : rule.includes('weekly') ? 'weekly' : 'month'
-}
+/** The zone a meeting was scheduled in: its own when saved with one, else the account's. */
+export const meetingZoneOf = (meeting, session) => meeting.form?.timezone || session?.timezone || 'UTC'
 
-/** The detail record: the book's meeting with the fields only the details answer carries. */
-export function detailOf(meeting, { zone, language }) {
+/**
+ * The detail record: the book's meeting with the fields only the details answer carries. The
+ * room is looked up among the rooms of `account`; another host's room is only a plan room.
+ */
+export function detailOf(meeting, { zone, language, account = '' }) {
   const serial = meeting.meetingSerialNum
   const start = zoneParts(meeting.startTime, zone)
-  const kind = ruleKind(meeting.cycleRule)
+  const rule = parseRule(meeting.cycleRule)
   const webinar = meeting.type === 1
-  const { series: _s, openFails: _o, endingSince: _e, cancelReason: _c, startTime: _st, endTime: _et, ...row } = meeting
+  const room = roomOf(account, meeting.hostId)
+  const kind = room ? room.roomType : meeting.hostId === 1 ? 0 : 1
+  const form = meeting.form ?? {}
+  const saved = Object.fromEntries(SAVED_FIELDS.filter((k) => form[k] !== undefined).map((k) => [k, form[k]]))
+  const confRegion = saved.confRegion ?? DEFAULT_REGION
+  const { series: _s, openFails: _o, endingSince: _e, cancelReason: _c, startTime: _st, endTime: _et, form: _f, ...row } = meeting
   return {
     ...row,
     operationAuth: meeting.operationAuth ? 1 : 0,
     cycleType: Number(meeting.cycleType) || 0,
-    cycleRuleDescription: kind ? (RULE_TEXT[language] ?? RULE_TEXT.en)[kind] : '',
+    cycleRuleDescription: rule ? describeRule(rule, language) : '',
     startDateFormat: `${start.month}/${start.day}/${start.year}`,
     startTimeFormat: `${start.hour}:${start.minute}`,
     timeZone: zone,
     timeZoneDescription: TIME_ZONES.find((z) => z.timezoneId === zone)?.description ?? zone,
     duration: Math.round((meeting.endTime - meeting.startTime) / 60_000),
     meetingHostName: serial % 5 === 0 ? '' : meeting.hostName,
-    mixPlanString: meeting.hostId < 10 ? `Room ${meeting.hostId}` : '',
+    mixPlanString: room?.name ?? '',
     redirectUrl: webinar ? 'https://www.velmora.example/thanks' : '',
     confDesc: serial % 3 === 0 ? 'Quarterly goals, <i>open</i> questions & next steps.' : '',
     agenda: serial % 2 === 0 ? '1. Welcome\n2. Updates\n3. Q & A' : '',
-    confRegionDescription: 'Europe (Frankfurt)',
+    confRegion,
+    confRegionDescription: REGIONS.find((r) => r.domainName === confRegion)?.description ?? '',
     isRemindHost: serial % 2 === 0 ? '1' : '0',
     remindTimes: [
       { type: 'min', min: '30', hour: '0', day: '0' },
@@ -130,8 +161,8 @@ export function detailOf(meeting, { zone, language }) {
     isRegister: webinar ? 1 : 0,
     inviteeInfos: inviteesOf(meeting).map((p) => ({ name: p.name, email: p.email, clazz: '0', inviteeType: p.inviteeType, card: '' })),
     recording: meeting.hostId % 2,
-    packageType: meeting.hostId === 1 ? 0 : 1,
-    ...(meeting.hostId === 1 ? { thirdDevice: 0 } : {}),
+    packageType: kind,
+    ...(kind === 0 ? { thirdDevice: room?.thirdDevice ?? 0 } : {}),
     isSupportASR: serial % 2 === 0 ? '1' : 0,
     isAutomaticAnswering: 0,
     muteState: 1,
@@ -144,6 +175,7 @@ export function detailOf(meeting, { zone, language }) {
     callTorvikState: 1,
     lockStatus: 0,
     autoSpeechRecognition: 1,
+    ...saved,
   }
 }
 
@@ -157,7 +189,8 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     const meeting = find(session, query.meetingSerialNum)
     if (!meeting) return fail('500002')
     const language = query.language === 'zh' ? 'zh' : 'en'
-    return ok({ meeting: detailOf(meeting, { zone: zoneOf(session), language }), server: servers() })
+    const zone = meetingZoneOf(meeting, session)
+    return ok({ meeting: detailOf(meeting, { zone, language, account: session?.account }), server: servers() })
   }
 
   function reopenMeeting({ body, session }) {

@@ -1,6 +1,10 @@
 // The participant picker's operations: contacts by ids, the contacts of a department (and of
-// every department below it), and saving a meeting's invitee list.
+// every department below it), and saving a meeting's invitee list. The picker and the schedule
+// form share `saveEditMeeting`: the picker's body has three fields, any other body is the
+// form's full edit (schedule.mjs).
 import { CONTACTS, DEPARTMENTS } from '../contacts-data.mjs'
+import { meetingBooksOf } from './meetings.mjs'
+import { fullEditOf, saveInvitees } from './schedule.mjs'
 
 /** The most invitees a meeting may have. */
 export const INVITEE_LIMIT = 50
@@ -31,7 +35,9 @@ function parseInvitees(text) {
   }
 }
 
-export default function pickerHandlers({ ok, fail, parseBody }) {
+const PICKER_FIELDS = 'cycleAction,inviteeInfos,meetingSerialNum'
+
+export default function pickerHandlers({ store, ok, fail, parseBody }) {
   /** The last saved invitee list of each meeting, for tests to read. */
   const saved = new Map()
 
@@ -49,16 +55,23 @@ export default function pickerHandlers({ ok, fail, parseBody }) {
       const within = new Set(subtree(id))
       return ok(CONTACTS.filter((c) => within.has(c.departmentId)).map((c) => ({ ...c })))
     },
-    saveEditMeeting: ({ body }) => {
-      const fields = parseBody(body)
+    saveEditMeeting: (request) => {
+      const fields = parseBody(request.body)
       const keys = Object.keys(fields).sort()
-      if (keys.join(',') !== 'cycleAction,inviteeInfos,meetingSerialNum') return fail('200002')
+      if (keys.join(',') !== PICKER_FIELDS) {
+        const fullEdit = fullEditOf(store)
+        return fullEdit ? fullEdit(request) : fail('200002')
+      }
       if (fields.meetingSerialNum === '' || fields.meetingSerialNum == null) return fail('200002')
       if (fields.cycleAction !== '0' && fields.cycleAction !== '1') return fail('200002')
       const list = parseInvitees(fields.inviteeInfos)
       if (list == null) return fail('200002')
       if (list.length > INVITEE_LIMIT) return fail('500019', { maxNum: INVITEE_LIMIT })
       saved.set(String(fields.meetingSerialNum), { inviteeInfos: list, cycleAction: fields.cycleAction })
+      // An own meeting of the book shows the list in its details from now on.
+      const book = meetingBooksOf(store)?.bookOf(request.session) ?? []
+      const meeting = book.find((m) => String(m.meetingSerialNum) === String(fields.meetingSerialNum))
+      if (meeting?.operationAuth) saveInvitees(book, meeting, list.filter((p) => p != null && typeof p === 'object'), fields.cycleAction)
       return ok(null)
     },
   }
