@@ -1,10 +1,8 @@
 // @vitest-environment node
-import crypto from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
+import { join, md5, query, sha256 } from './testSigning'
 
-const sha256 = (t: string) => crypto.createHash('sha256').update(t, 'utf8').digest('hex')
-const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('hex')
 const SECRET = 'abcdefghijk'
 
 let sim: StartedSim
@@ -14,17 +12,6 @@ beforeAll(async () => {
 })
 afterAll(() => sim.close())
 beforeEach(() => sim.api.reset())
-
-const join = (fields: Record<string, string>) =>
-  Object.keys(fields)
-    .sort()
-    .map((k) => `&${k}=${fields[k]}`)
-    .join('')
-const query = (fields: Record<string, string>) =>
-  Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
-    .join('&')
 
 /** A request signed by the written rules, independent of the app's code. */
 function signed(kind: 'query' | 'body' | 'md5', path: string, fields: Record<string, string> = {}, opts: { token?: string; body?: object; at?: number } = {}) {
