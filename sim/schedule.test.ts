@@ -1,10 +1,8 @@
 // @vitest-environment node
-import crypto from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
+import { join, md5, query, sha256 } from './testSigning'
 
-const sha256 = (t: string) => crypto.createHash('sha256').update(t, 'utf8').digest('hex')
-const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('hex')
 const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'
 
@@ -20,17 +18,6 @@ beforeAll(async () => {
 afterAll(() => sim.close())
 beforeEach(() => sim.api.reset())
 
-const joined = (fields: Record<string, string>) =>
-  Object.keys(fields)
-    .sort()
-    .map((k) => `&${k}=${fields[k]}`)
-    .join('')
-const query = (fields: Record<string, string>) =>
-  Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
-    .join('&')
-
 /** A signed request by the written rules; GET fields that are empty stay off the wire. */
 async function send(token: string, path: string, fields: Record<string, unknown>, method: 'GET' | 'POST'): Promise<Answer> {
   const signing: Record<string, string> = { appID: '6783', timeStamp: String(Date.now()), accessToken: token }
@@ -38,11 +25,11 @@ async function send(token: string, path: string, fields: Record<string, unknown>
   let body: string | undefined
   if (method === 'POST') {
     body = JSON.stringify(fields)
-    url = `${path}?${query(signing)}&signature=${sha256(`${joined({ ...signing, appSecret: SECRET })}&${sha256(body)}&`)}`
+    url = `${path}?${query(signing)}&signature=${sha256(`${join({ ...signing, appSecret: SECRET })}&${sha256(body)}&`)}`
   } else {
     const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== '' && v != null && v !== 0).map(([k, v]) => [k, String(v)]))
     const all = { ...present, ...signing }
-    url = `${path}?${query(all)}&signature=${sha256(`${joined({ ...all, appSecret: SECRET })}&`)}`
+    url = `${path}?${query(all)}&signature=${sha256(`${join({ ...all, appSecret: SECRET })}&`)}`
   }
   const res = await fetch(sim.origin + url, { method, body, headers: { 'Content-Type': 'application/json' } })
   return res.json()
@@ -51,7 +38,7 @@ async function send(token: string, path: string, fields: Record<string, unknown>
 async function signIn(account: string, password: string) {
   const body = JSON.stringify({ account, password: md5(password) })
   const signing = { appID: '6783', timeStamp: String(Date.now()) }
-  const url = `${V}/account/signin?${query(signing)}&signature=${sha256(`${joined({ ...signing, appSecret: SECRET })}&${sha256(body)}&`)}`
+  const url = `${V}/account/signin?${query(signing)}&signature=${sha256(`${join({ ...signing, appSecret: SECRET })}&${sha256(body)}&`)}`
   const res = await fetch(sim.origin + url, { method: 'POST', body })
   return ((await res.json()) as Answer).data.accessToken as string
 }

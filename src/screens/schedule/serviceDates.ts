@@ -1,4 +1,4 @@
-import { toMonthFirstDate } from '../../common/format'
+import { formatDate, toMonthFirstDate } from '../../common/format'
 
 /**
  * Date and time texts of the schedule form. The service does the calendar arithmetic; the form
@@ -120,12 +120,7 @@ export function startTimeText(value: Date | null, options: DisplaySettings & { t
 
 /** A date in the service's display format. */
 export function displayDate(value: Date, format: DateFormat): string {
-  const dd = pad2(value.getDate())
-  const mm = pad2(value.getMonth() + 1)
-  const yyyy = String(value.getFullYear())
-  if (format === 'dd/MM/yyyy') return `${dd}/${mm}/${yyyy}`
-  if (format === 'yyyy/MM/dd') return `${yyyy}/${mm}/${dd}`
-  return `${mm}/${dd}/${yyyy}`
+  return formatDate(format, value)
 }
 
 /** A route day "yyyy/MM/dd" (leading zeros optional) at midnight; null when it is not one. */
