@@ -292,6 +292,9 @@ describe('first occurrence', () => {
     ['the last Friday of the month, in the afternoon', { startTime: '01/01/2027 03:30pm', cycleType: 3, cycleRule: JSON.stringify({ month: { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 5 }, dinterval_month: 1 } }) }, 'Fri 01/29/2027 03:30 pm'],
     ['a count given as digits', { cycleFlag: '1', cycleNum: '5', roomIndex: 90001 }, 'Mon 01/04/2027 10:00 am'],
     ['a count given as a number', { cycleFlag: 1, cycleNum: 5, roomIndex: '90001' }, 'Mon 01/04/2027 10:00 am'],
+    // While the range screen's count is being typed.
+    ['a count of 0', { cycleFlag: 1, cycleNum: 0 }, 'Mon 01/04/2027 10:00 am'],
+    ['an empty count', { cycleFlag: 1, cycleNum: '' }, 'Mon 01/04/2027 10:00 am'],
   ])('%s', async (_, over, time) => {
     expect(await demo().firstTime(ask(over))).toEqual({ retCode: '0', data: { time } })
   })

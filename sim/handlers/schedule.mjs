@@ -408,7 +408,9 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     const start = parseWire(f.startTime)
     const from = parseWire(f.repeatStartDate)
     const to = parseWire(f.repeatEndDate)
-    const [duration, cycleType, cycleFlag, cycleNum] = [f.duration, f.cycleType, f.cycleFlag, f.cycleNum].map(count)
+    const [duration, cycleType, cycleFlag] = [f.duration, f.cycleType, f.cycleFlag].map(count)
+    // The range screen sends the count as it is being typed: 0 and "" only describe no count yet.
+    const cycleNum = f.cycleNum === '' ? 0 : count(f.cycleNum)
     const roomOk = f.roomIndex === '' || indexText(f.roomIndex) != null
     if (!start || !from || !to || duration == null || cycleType == null || cycleNum == null || ![0, 1, 2].includes(cycleFlag) || !roomOk || !isText(f.cycleRule)) {
       return fail('200002')
@@ -418,7 +420,6 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     if (f.cycleRule !== '' && (!rule || Number(kindCode(rule)) !== cycleType)) return fail('200002')
     let first = start
     if (rule) {
-      if (cycleFlag === 1 && cycleNum < 1) return fail('210031')
       const [day] = ruleDays(rule, from, cycleFlag === 0 ? { until: to, count: 1 } : { count: 1 })
       if (!day) return fail('210032')
       first = { ...day, hour: start.hour, minute: start.minute }

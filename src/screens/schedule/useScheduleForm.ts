@@ -211,6 +211,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const lastCycleOption = ref<CycleOption>('self')
   const meetingBackup = shallowRef<MeetingForm | null>(null)
   const showMoreSettings = ref(false)
+  const showSelectCycleRule = ref(false)
+  const showSelectCycleStartEndTime = ref(false)
+  const cycleBackup = shallowRef<CycleRange | null>(null)
   const errors = reactive<FieldErrors>({ theme: '', timezone: '', duration: '', password: '' })
   const moreErrors = reactive<MoreErrors>({ meetingHostName: '', hostEmail: '', confDesc: '', agenda: '' })
 
@@ -418,8 +421,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   function chooseCycleType(option: CycleOption): void {
     meeting.value.cycleOption = option
     if (option === 'self') {
-      // Nothing was changed, so the row shows the option in force again.
-      meeting.value.cycleOption = lastCycleOption.value
+      selectCycleRule()
       return
     }
     const quick = QUICK_RULES[option]
@@ -427,6 +429,88 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     meeting.value.cycleType = quick.cycleType
     void getCycleRuleDesc()
     lastCycleOption.value = option
+    void getFirstCycleTime()
+  }
+
+  function openSubView(which: 'rule' | 'range' | 'more'): void {
+    showSelectCycleRule.value = which === 'rule'
+    showSelectCycleStartEndTime.value = which === 'range'
+    showMoreSettings.value = which === 'more'
+  }
+
+  function selectCycleRule(): void {
+    openSubView('rule')
+  }
+
+  /** The text of a rule being built on the custom rule screen; rejects when the request failed. */
+  async function describeRule(rule: string, cycleType: string): Promise<string> {
+    const range = cycleStartEndTime.value
+    try {
+      const answer = await api.getCycleRuleDesc({
+        repeatEndDate: formatDateTime(range.repeatEndDate, false),
+        cycleFlag: range.cycleFlag,
+        cycleNum: range.cycleNum,
+        timeZone: meeting.value.timezone,
+        cycleType: Number(cycleType),
+        cycleRule: rule,
+      })
+      return textOf(dataOf(answer).cycleRuleDescription)
+    } catch (err) {
+      reportFailure(err)
+      throw err
+    }
+  }
+
+  /**
+   * The custom rule screen closes: with a rule it becomes the form's; without, the option in
+   * force before shows again. A text that is not the answer for the handed rule is asked again.
+   */
+  function changeCycleRule(result?: { cycleRule: string; cycleType: string; description: string | null }): void {
+    const rule = result ? parseRule(result.cycleRule) : ''
+    if (!result || rule === '') {
+      meeting.value.cycleOption = lastCycleOption.value
+      toMeetingSchedule(false)
+      return
+    }
+    lastCycleOption.value = meeting.value.cycleOption
+    meeting.value.cycleRule = rule
+    meeting.value.cycleType = result.cycleType
+    if (result.description != null) {
+      // Whatever an earlier request of the form still brings must not replace it.
+      latest.ruleDesc++
+      meeting.value.cycleRuleDescription = result.description
+    } else void getCycleRuleDesc()
+    toMeetingSchedule()
+    void getFirstCycleTime()
+  }
+
+  function selectCycleStartEndTime(): void {
+    cycleBackup.value = { ...cycleStartEndTime.value }
+    openSubView('range')
+  }
+
+  /** A change on the range screen reaches the form at once. */
+  function changeCycleModeDes(range: CycleRange): void {
+    cycleStartEndTime.value = {
+      repeatStartDate: new Date(range.repeatStartDate),
+      repeatEndDate: new Date(range.repeatEndDate),
+      cycleFlag: range.cycleFlag,
+      cycleNum: range.cycleNum,
+    }
+    getCycleModeDes()
+    void getFirstCycleTime()
+  }
+
+  /** The range screen closes: OK keeps its range, the back arrow puts back the one it opened on. */
+  function changeCycleRange(range?: CycleRange): void {
+    if (range) {
+      changeCycleModeDes(range)
+      toMeetingSchedule()
+      return
+    }
+    if (cycleBackup.value) cycleStartEndTime.value = { ...cycleBackup.value }
+    toMeetingSchedule(false)
+    getCycleModeDes()
     void getFirstCycleTime()
   }
 
@@ -855,13 +939,16 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   function toMoreSettings(): void {
     meetingBackup.value = structuredCloneForm(meeting.value)
     for (const key of Object.keys(moreErrors) as Array<keyof MoreErrors>) moreErrors[key] = ''
-    showMoreSettings.value = true
+    openSubView('more')
     options.scrollTo?.('top')
   }
 
-  function toMeetingSchedule(): void {
+  /** Back to the main view, at its end (where the recurrence and the settings button are). */
+  function toMeetingSchedule(scroll = true): void {
     showMoreSettings.value = false
-    options.scrollTo?.('bottom')
+    showSelectCycleRule.value = false
+    showSelectCycleStartEndTime.value = false
+    if (scroll) options.scrollTo?.('bottom')
   }
 
   /** The advanced settings' back arrow: every change since they opened is dropped. */
@@ -1021,6 +1108,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     locked,
     lastCycleOption,
     showMoreSettings,
+    showSelectCycleRule,
+    showSelectCycleStartEndTime,
+    cycleBackup,
     errors,
     moreErrors,
     recurringSwitchEnabled,
@@ -1042,6 +1132,12 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     toMoreSettings,
     cancelMoreSettings,
     confirmMoreSettings,
+    selectCycleRule,
+    describeRule,
+    changeCycleRule,
+    selectCycleStartEndTime,
+    changeCycleModeDes,
+    changeCycleRange,
     submitMeeting,
     overlapMeetings,
     switchTimezone,
