@@ -91,13 +91,26 @@ export function defaultRoomOf(account) {
   return first ? roomOf(account, first.roomIndex) : null
 }
 
-/** Conference devices and public rooms carry a meeting template; plan rooms do not. */
+/** The template of a conference device or a public room governs its meetings (the plan names it); a plan room's does not. */
 export const hasTemplate = (room) => room.roomType === 0 || room.roomType === 4
 
-/** The plan answer of a room for the signed-in account. */
-export function planOf(room, account) {
+/** The organizer a room's meetings get: a public room's own desk, else the signed-in account. */
+export function organizerOf(room, account) {
+  return room.organizer ?? { name: account.comment ?? account.account, email: account.email }
+}
+
+/** The id of a room's meeting template: devices from 3000, public rooms from 4000, plans from 5000. */
+export function templateIdOf(room) {
+  return Number(room.roomIndex.slice(-4)) + (room.roomType === 0 ? 3000 : room.roomType === 4 ? 4000 : 5000)
+}
+
+/**
+ * The plan answer of a room for the signed-in account. The room's meeting template, when
+ * given, supplies what a saved template changes: password, organizer, duration and flags.
+ */
+export function planOf(room, account, template = null) {
   const device = room.roomType === 0
-  const organizer = room.organizer ?? { name: account.comment ?? account.account, email: account.email }
+  const organizer = organizerOf(room, account)
   const plan = {
     isSupportASR: room.isSupportASR,
     recording: room.recording,
@@ -114,8 +127,17 @@ export function planOf(room, account) {
     ...room.flags,
     aks: REGIONS.map((r) => ({ ...r })),
   }
+  if (template) {
+    Object.assign(plan, {
+      defaultDuration: template.duration,
+      password: template.password,
+      meetingHostName: template.meetingHostName,
+      hostEmail: template.hostEmail,
+      ...Object.fromEntries(FLAG_NAMES.map((k) => [k, template[k]])),
+    })
+  }
   if (device || room.roomType === 4) plan.confNum = room.confNum
-  if (hasTemplate(room)) plan.templateId = Number(room.roomIndex.slice(-4)) + (device ? 3000 : 4000)
+  if (hasTemplate(room)) plan.templateId = templateIdOf(room)
   if (room.roomType === 1 || room.roomType === 2) plan.packageName = room.name
   if (device) plan.thirdDevice = room.thirdDevice
   return plan

@@ -8,6 +8,7 @@
 // `saveEditMeeting` and tells the two bodies apart by their fields (see `fullEditOf`).
 import { meetingBooksOf } from './meetings.mjs'
 import { detailOf, inviteesOf, meetingZoneOf } from './details.mjs'
+import { templateOfRoom } from './templates.mjs'
 import { hostCodeOf } from '../meetings-data.mjs'
 import { TIME_ZONES } from '../timezones.mjs'
 import { describeRule, kindCode, parseRule, ruleDays, ruleText, ruleValue } from '../cycle-rules.mjs'
@@ -381,7 +382,8 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
 
   function getPlan({ query, session }) {
     const room = roomOf(session.account, query.roomIndex)
-    return room ? ok(planOf(room, session)) : fail('500017')
+    // The room's template as saved last, so that a saved template reaches the next form.
+    return room ? ok(planOf(room, session, templateOfRoom(store, session, room.roomIndex))) : fail('500017')
   }
 
   function switchTimezone({ body, session }) {

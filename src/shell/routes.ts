@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 
 /** A screen's code may take this long to load before the page gives up and reloads. */
@@ -24,15 +24,6 @@ export function lazyScreen(load: () => Promise<{ default: Component }>, limitMs 
         },
       )
     })
-}
-
-/** A named stand-in for a screen that is not built yet; it loads on first use like the real one. */
-function pending(name: string) {
-  return lazyScreen(() =>
-    import('./PendingScreen.vue').then((mod) => ({
-      default: defineComponent({ name, render: () => h(mod.default) }),
-    })),
-  )
 }
 
 export const TAB_PATHS: Record<string, 'home' | 'addressBook' | 'calendar' | 'me'> = {
@@ -73,7 +64,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/meeting/detail', name: 'meetingDetail', component: lazyScreen(() => import('../screens/meeting/detail/MeetingDetail.vue')) },
   { path: '/meeting/schedule', name: 'meetingSchedule', component: lazyScreen(() => import('../screens/schedule/ScheduleForm.vue')) },
   { path: '/meeting/invite', name: 'inviteParticipant', component: lazyScreen(() => import('../screens/meeting/invite/InviteParticipant.vue')) },
-  { path: '/meeting/templateSetting', name: 'templateSetting', component: pending('meetingTemplate') },
+  { path: '/meeting/templateSetting', name: 'templateSetting', component: lazyScreen(() => import('../screens/schedule/template/TemplateSetting.vue')) },
   { path: '/meeting/join', name: 'meetingJoin', component: lazyScreen(() => import('../screens/meeting/joinById/JoinById.vue')) },
   { path: '/network/error', name: 'networkError', component: lazyScreen(() => import('../screens/account/settings/DisconnectScreen.vue')) },
   { path: '/addressBook', name: 'addressBook', component: lazyScreen(() => import('../screens/meeting/addressBook/AddressBook.vue')) },

@@ -1,0 +1,401 @@
+import { computed, reactive, ref } from 'vue'
+import type { LocationQuery, RouteLocationRaw } from 'vue-router'
+import { joinDuration, splitDuration } from '../../../common/format'
+import { emailPattern } from '../../../common/patterns'
+import { setItem } from '../../../common/storage'
+import { TO_ROOM_LIST } from '../../../common/templateSetting'
+import { apiMeeting } from '../../../service/api'
+import { failureCode } from '../../../service/failure'
+import { confirm, toast, type ToastHandle } from '../../../shell/widgets'
+import { t } from '../../../static/i18n'
+import { failureMessage } from '../../meeting/meetingMessages'
+import { CONTROL_FLAGS, flagText, readFlags, type ControlFlag, type ControlFlags } from '../controlFlags'
+import { hourChoiceCount, minuteChoices, minutesAfterHourChange } from '../duration'
+import { SAVE_TEMPLATE_SUCCESS } from '../handover'
+import { DEVICE_ROOM, kindNumber, textOf } from '../meetingForm'
+
+export const THEME_MAX = 80
+export const HOST_NAME_TYPED_MAX = 32
+export const HOST_NAME_MAX = 80
+export const HOST_EMAIL_MAX = 64
+export const HOST_CODE_LENGTH = 4
+export const PASSWORD_MAX = 8
+
+/** The three kinds of template: plan rooms ("instance"), public meeting rooms and devices. */
+export type TemplateKind = 'instance' | 'public' | 'device'
+
+/** 1 and 2 are plan rooms, 4 a public meeting room, anything else a device. */
+export function templateKindOf(packageType: unknown): TemplateKind {
+  const kind = kindNumber(packageType)
+  if (kind === 1 || kind === 2) return 'instance'
+  return kind === 4 ? 'public' : 'device'
+}
+
+const READS = { instance: 'getInstanceTemplate', public: 'getPublicTemplate', device: 'getDeviceTemplate' } as const
+const SAVES = { instance: 'saveInstanceTemplate', public: 'savePublicTemplate', device: 'saveDeviceTemplate' } as const
+
+/** The screens of the schedule form (its modes and openers); the others are the room list's. */
+const FORM_PAGES = ['schedule', 'edit', 'reschedule', 'calendar', 'addressJoin']
+
+type Answer = { data?: unknown }
+type Call = (record?: Record<string, unknown>) => Promise<Answer>
+
+/** The operations the screen uses; tests hand in their own. */
+export interface TemplateApi {
+  getInstanceTemplate: Call
+  getPublicTemplate: Call
+  getDeviceTemplate: Call
+  getTemplateStatus: Call
+  saveInstanceTemplate: Call
+  savePublicTemplate: Call
+  saveDeviceTemplate: Call
+}
+
+/** A room's template as the screen edits it: the service's record, its texts made texts. */
+export interface TemplateRecord {
+  confTheme: string
+  meetingHostName: string
+  hostEmail: string
+  hostCode: string
+  password: string
+  [key: string]: unknown
+}
+
+export interface TemplateErrors {
+  confTheme: string
+  meetingHostName: string
+  hostEmail: string
+  hostCode: string
+  duration: string
+  password: string
+}
+
+export interface TemplateSettingOptions {
+  query: LocationQuery
+  push: (to: RouteLocationRaw) => unknown
+  api?: Partial<TemplateApi>
+  /** The pending-meetings question; resolves true for OK. */
+  confirmPending?: (title: string) => Promise<boolean>
+  say?: (message: string) => ToastHandle | void
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value != null && typeof value === 'object' && !Array.isArray(value)
+
+const dataOf = (answer: Answer | null | undefined): Record<string, unknown> => (isRecord(answer?.data) ? answer.data : {})
+
+const isEmpty = (value: unknown) => value == null || value === ''
+
+const TEXT_FIELDS = ['confTheme', 'meetingHostName', 'hostEmail', 'hostCode', 'password'] as const
+
+export function emptyTemplate(): TemplateRecord {
+  return { confTheme: '', meetingHostName: '', hostEmail: '', hostCode: '', password: '' }
+}
+
+/** The record of a read answer: a text field it lacks is the empty text. */
+export function takeTemplate(data: Record<string, unknown>): TemplateRecord {
+  const record: TemplateRecord = { ...data, ...emptyTemplate() }
+  for (const field of TEXT_FIELDS) record[field] = textOf(data[field])
+  return record
+}
+
+/** The hour entries of the duration: 0 to the whole hours of the room's longest meeting. */
+export function hourEntries(maxDuration: unknown): number[] {
+  const hours = hourChoiceCount(isEmpty(maxDuration) ? null : (maxDuration as number | string))
+  return Array.from({ length: hours + 1 }, (_, i) => i)
+}
+
+/** The minute entries for an hour selection: tens that keep the duration within the room's longest. */
+export function minuteEntries(hour: number, maxDuration: unknown): number[] {
+  return minuteChoices(hour, isEmpty(maxDuration) ? null : (maxDuration as number | string))
+}
+
+/** Shown switches, in this screen's order; some only where the room offers what they switch. */
+export function shownSwitches(record: Record<string, unknown>): ControlFlag[] {
+  const out: ControlFlag[] = ['muteState', 'attendListState', 'chatState', 'loginPromptState']
+  if (record.recording === 1 || record.recording === '1') out.push('isAutoRecord')
+  out.push('disablePresentation')
+  if (record.isSupportASR === '1') out.push('autoSpeechRecognition')
+  out.push('lockStatus')
+  // Only the maker's own devices can call the host.
+  if (kindNumber(record.packageType) === DEVICE_ROOM && (record.thirdDevice === 0 || record.thirdDevice === '0')) out.push('callTorvikState')
+  return out
+}
+
+/**
+ * The save body: the texts, the nine flags as numbers (inverted for "disable presentation"),
+ * zone and room as loaded, the duration as text; plan rooms and public rooms add the template's
+ * id, plan rooms also its account.
+ */
+export function buildSubmitData(
+  record: TemplateRecord,
+  switches: ControlFlags,
+  duration: number,
+  kind: TemplateKind,
+  roomIndex: unknown = record.roomIndex,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    confTheme: record.confTheme,
+    meetingHostName: record.meetingHostName,
+    hostEmail: record.hostEmail,
+    hostCode: record.hostCode,
+    password: record.password,
+  }
+  for (const flag of CONTROL_FLAGS) body[flag] = Number(flagText(flag, switches[flag]))
+  body.timeZone = record.timeZone ?? ''
+  body.duration = String(duration)
+  body.roomIndex = roomIndex
+  if (kind !== 'device') body.templateId = record.id ?? ''
+  if (kind === 'instance') body.accountId = record.accountId ?? ''
+  return body
+}
+
+const length = (text: string) => Array.from(text).length
+
+/**
+ * The field checks over the rows shown, each field's first failing message or "". The time
+ * zone has no row on this screen, so it is not checked: a record without one could otherwise
+ * never be saved, and its empty zone leaves the service's own in place.
+ */
+export function checkTemplate(record: TemplateRecord, duration: number, kind: TemplateKind): TemplateErrors {
+  const { confTheme, meetingHostName, hostEmail, hostCode, password } = record
+  return {
+    confTheme: !confTheme ? t('MEETING.THEME_REQ') : length(confTheme) > THEME_MAX ? t('MEETING.THEME_LENGTH') : '',
+    meetingHostName: !meetingHostName ? t('MEETING.NAME_REQ') : length(meetingHostName) > HOST_NAME_MAX ? t('MEETING.NAME_FORMAT') : '',
+    hostEmail: !hostEmail
+      ? t('MEETING.HOST_EMAIL_REQ')
+      : hostEmail.length > HOST_EMAIL_MAX
+        ? t('MEETING.HOST_EMAIL')
+        : !emailPattern.test(hostEmail)
+          ? t('MEETING.EMAIL_FORMAT')
+          : '',
+    hostCode:
+      kind !== 'public'
+        ? ''
+        : !hostCode
+          ? t('MEETING.HOST_CODE_NOT_NULL')
+          : !/^\d+$/.test(hostCode) || hostCode.length !== HOST_CODE_LENGTH
+            ? t('MEETING.HOST_CODE_FORMAT')
+            : '',
+    duration: kind !== 'public' && duration === 0 ? t('MEETING.MEETING_ABILITY_DURATION_REQUIRE') : '',
+    password: password && !/^\d+$/.test(password) ? t('MEETING.PWD_FORMAT') : password.length > PASSWORD_MAX ? t('MEETING.PWD_LENGTH') : '',
+  }
+}
+
+export function useTemplateSetting(options: TemplateSettingOptions) {
+  const api: TemplateApi = { ...(apiMeeting as unknown as TemplateApi), ...options.api }
+  const say = options.say ?? toast
+  // The question is its title alone, with OK and Cancel.
+  const askPending = options.confirmPending ?? ((title: string) => confirm('', { title }))
+  const query = options.query
+  const q = (key: string) => textOf(query[key])
+  const frompage = q('frompage') || 'create'
+
+  const record = ref<TemplateRecord>(emptyTemplate())
+  const switches = reactive<ControlFlags>(readFlags(null))
+  const durationHour = ref(0)
+  const durationMin = ref(0)
+  const hours = ref<number[]>(hourEntries(null))
+  const minutes = ref<number[]>(minuteEntries(0, null))
+  const beAbleEdit = ref(true)
+  const loading = ref(false)
+  const loaded = ref(false)
+  const btnLoading = ref(false)
+  const errors = reactive<TemplateErrors>({ confTheme: '', meetingHostName: '', hostEmail: '', hostCode: '', duration: '', password: '' })
+
+  let alive = true
+  // From the status request until the save's answer (or the question's) further taps are ignored.
+  let submitting = false
+  let lastToast: ToastHandle | void
+  let lockedToast: ToastHandle | void
+
+  /** The room kind: the record's once it names one, the query's before. */
+  const packageType = () => (isEmpty(record.value.packageType) ? textOf(query.type) : record.value.packageType)
+  const kind = computed<TemplateKind>(() => templateKindOf(packageType()))
+  const duration = computed(() => joinDuration(durationHour.value, durationMin.value))
+  const switchList = computed(() => shownSwitches({ ...record.value, packageType: packageType() }))
+
+  const queryRoom = () => {
+    const n = Number.parseInt(q('proAccount'), 10)
+    return Number.isNaN(n) ? q('proAccount') : n
+  }
+  const roomIndex = () => (isEmpty(record.value.roomIndex) ? queryRoom() : record.value.roomIndex)
+
+  /** The screen closes its previous toast before it shows the next. */
+  function tell(message: string | null, locked = false): void {
+    if (message == null || !alive) return
+    lastToast?.close()
+    lastToast = say(message)
+    lockedToast = locked ? lastToast : undefined
+  }
+
+  const tellLocked = () => tell(t('MEETING.EDIT_TEMPLATE_ERROR'), true)
+
+  function take(data: Record<string, unknown>): void {
+    Object.assign(switches, readFlags(data))
+    record.value = takeTemplate(data)
+    hours.value = hourEntries(data.maxDuration)
+    const parts = splitDuration(isEmpty(data.duration) ? 0 : Number(data.duration))
+    durationHour.value = Number.isFinite(parts.hour) ? parts.hour : 0
+    durationMin.value = Number.isFinite(parts.min) ? parts.min : 0
+    minutes.value = minuteEntries(durationHour.value, data.maxDuration)
+    beAbleEdit.value = textOf(data.status) === '0'
+  }
+
+  async function open(): Promise<void> {
+    loading.value = true
+    let answer: Answer
+    try {
+      answer = await api[READS[templateKindOf(query.type)]]({ roomIndex: queryRoom() })
+    } catch (err) {
+      if (!alive) return
+      loading.value = false
+      loaded.value = true
+      tell(failureMessage(err))
+      return
+    }
+    if (!alive) return
+    take(dataOf(answer))
+    loading.value = false
+    loaded.value = true
+    if (!beAbleEdit.value) tellLocked()
+  }
+
+  function chooseHour(hour: number): void {
+    durationHour.value = Number(hour)
+    minutes.value = minuteEntries(durationHour.value, record.value.maxDuration)
+    durationMin.value = minutesAfterHourChange(durationHour.value, durationMin.value, minutes.value)
+  }
+
+  function chooseMinute(minute: number): void {
+    durationMin.value = Number(minute)
+  }
+
+  function setSwitch(flag: ControlFlag, on: boolean): void {
+    if (beAbleEdit.value) switches[flag] = on
+  }
+
+  function validate(): boolean {
+    Object.assign(errors, checkTemplate(record.value, duration.value, kind.value))
+    return !Object.values(errors).some((m) => m !== '')
+  }
+
+  /** Back to the opener: the schedule form (told to read the room again after a save) or the room list. */
+  function toMeetingCreate(saved = false): void {
+    if (!FORM_PAGES.includes(frompage)) {
+      void options.push({ path: '/meeting/create', query: { frompage } })
+      return
+    }
+    const next: Record<string, string | string[]> = {}
+    for (const [key, value] of Object.entries(query)) {
+      if (typeof value === 'string') next[key] = value
+      else if (Array.isArray(value)) next[key] = value.filter((v): v is string => typeof v === 'string')
+    }
+    next.proAccount = textOf(roomIndex())
+    next.packageType = textOf(packageType())
+    if (frompage === 'reschedule') {
+      // `type` carried the room kind while the reschedule's own waited aside.
+      const own = q('rescheduletype')
+      if (own !== '') next.type = own
+      else delete next.type
+    }
+    if (q('isToRoomList') === TO_ROOM_LIST) {
+      void options.push({ path: '/meeting/create', query: next })
+      return
+    }
+    if (saved) setItem(SAVE_TEMPLATE_SUCCESS, '1')
+    void options.push({ path: '/meeting/schedule', query: next })
+  }
+
+  async function save(body: Record<string, unknown>): Promise<void> {
+    btnLoading.value = true
+    loading.value = true
+    try {
+      await api[SAVES[kind.value]](body)
+    } catch (err) {
+      btnLoading.value = false
+      loading.value = false
+      if (failureCode(err) != null) tell(t('MEETING.TEMPLATE_SAVE_FAILED'))
+      return
+    }
+    btnLoading.value = false
+    loading.value = false
+    if (!alive) return
+    tell(t('MEETING.TEMPLATE_SAVE_SUCCESS'))
+    toMeetingCreate(true)
+  }
+
+  async function submitOnce(): Promise<void> {
+    if (!validate()) return
+    const body = buildSubmitData(record.value, switches, duration.value, kind.value, roomIndex())
+    const password = record.value.password.trim()
+    // Zeros only pass the digit check but are no password.
+    if (password !== '' && !(Number(password) > 0)) {
+      tell(t('MEETING.PWD_FORMAT'))
+      return
+    }
+    let answer: Answer
+    try {
+      answer = await api.getTemplateStatus({ roomIndex: roomIndex() })
+    } catch (err) {
+      tell(failureMessage(err))
+      return
+    }
+    if (!alive) return
+    const data = dataOf(answer)
+    const status = textOf(data.status)
+    const unopened = textOf(data.unopenMeetingNum)
+    if (status === '0' && unopened === '0') await save(body)
+    else if (status === '0' && unopened !== '') {
+      const ok = await askPending(t('MEETING.EDIT_TEMPLATE_WITH_MEETING_TIP', { num: unopened }))
+      if (ok && alive) await save(body)
+    } else if (status === '1' || status === '2') tellLocked()
+  }
+
+  /** The OK mark. However often it is tapped, one status request and one save run at a time. */
+  async function submit(): Promise<void> {
+    if (!loaded.value) return
+    if (!beAbleEdit.value) {
+      tellLocked()
+      return
+    }
+    if (submitting) return
+    submitting = true
+    try {
+      await submitOnce()
+    } finally {
+      submitting = false
+    }
+  }
+
+  /** The screen is torn down: late answers change nothing, and its locked message goes. */
+  function leave(): void {
+    alive = false
+    lockedToast?.close()
+  }
+
+  return {
+    frompage,
+    record,
+    switches,
+    switchList,
+    kind,
+    durationHour,
+    durationMin,
+    duration,
+    hours,
+    minutes,
+    beAbleEdit,
+    loading,
+    loaded,
+    btnLoading,
+    errors,
+    open,
+    leave,
+    chooseHour,
+    chooseMinute,
+    setSwitch,
+    submit,
+    toMeetingCreate,
+  }
+}
