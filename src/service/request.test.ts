@@ -116,10 +116,14 @@ describe('answer dispatch', () => {
     ['empty', '', ''],
     ['a JSON record without retCode', '{"error":"x"}', { error: 'x' }],
     ['a JSON list', '[1,2]', [1, 2]],
-  ])('a body that is %s fails with the body as received', async (_name, text, reason) => {
+  ])('a body that is %s fails with the body as received, logged and told like a failed exchange', async (_name, text, reason) => {
+    localStorage.setItem('apiUrl', 'https://meet.velmora.example')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fetchMock.mockImplementation(() => respond(text))
     expect(await outcome(callSigned('/api/v1.0.0/x', {}, 'GET', 'querySignature'))).toEqual({ ok: false, reason })
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('MEETING.DISCONNECT_SERVER (https://meet.velmora.example)')
+    expect(warn).toHaveBeenCalledWith('request failed:', 'GET', '/api/v1.0.0/x', 'unreadable answer')
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('signature')
   })
 })
 

@@ -105,10 +105,8 @@ function parseBody(text: string): unknown {
 }
 
 function dispatch(body: unknown): Exchange {
-  if (body == null || typeof body !== 'object' || Array.isArray(body) || (body as ApiRecord).retCode == null) {
-    return { outcome: 'fail', reason: body as FailureReason }
-  }
-  const response = body as ApiResponse
+  if (!isAnswer(body)) return { outcome: 'fail', reason: body as FailureReason }
+  const response = body
   const code = String(response.retCode)
   if (code === '0') return { outcome: 'ok', response }
   if (SHOWN_CODES.includes(code)) {
@@ -172,7 +170,17 @@ async function exchange(method: HttpMethod, pathAndQuery: string, body?: string)
     disconnectToast(path, base)
     return { outcome: 'fail', reason: failure }
   }
-  return dispatch(parseBody(text))
+  const answer = parseBody(text)
+  if (!isAnswer(answer)) {
+    // An error page or a cut-off answer is a failed exchange like any other, not a silent one.
+    console.warn('request failed:', method, path, 'unreadable answer')
+    disconnectToast(path, base)
+  }
+  return dispatch(answer)
+}
+
+function isAnswer(body: unknown): body is ApiResponse {
+  return body != null && typeof body === 'object' && !Array.isArray(body) && (body as ApiRecord).retCode != null
 }
 
 /** Marks a clock-skew answer to a caller of `sendRequest`; `callSigned` repeats instead. */
