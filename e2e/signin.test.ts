@@ -30,7 +30,10 @@ describe('signing in', () => {
       expect(signin.verdict.ok).toBe(true)
       const token = await readStore(app.page, 'accessToken')
       expect(await currentRoute(app.page)).toBe(`/meeting/list?token=${token}`)
-      expect(await readStore(app.page, 'user')).toBe('{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}')
+      // The plan the service tells with the sign-in is kept for the profile.
+      expect(await readStore(app.page, 'user')).toBe(
+        '{"account":"demo","email":"demo@velmora.example","sipId":"80012345","packageType":"Business","maxJoin":"300","maxDuration":"1440"}',
+      )
       expect(env.sim.api.requests().some((r) => r.path === '/pro/download/search')).toBe(false)
       await app.page.waitForSelector('[data-signed-in]')
     } finally {

@@ -57,17 +57,25 @@ function iosChannel(name: string): Channel | null {
   return asChannel(window.webkit?.messageHandlers?.[name])
 }
 
-/** Sends one message; it never reports anything back, and a missing channel is silent. */
+/**
+ * Sends one message; it never reports anything back, and a missing channel is silent. A
+ * channel that throws is logged and the caller goes on as if the message was delivered: the
+ * steps after a message (ending a session, moving on) must not depend on the native side.
+ */
 export function sendToApp<N extends BridgeMessage>(name: N, payload: BridgeMessages[N]): void {
-  const android = androidChannel(name)
-  if (android) {
-    if (name === 'appMinimize') android.postMessage(payload)
-    else if (name === 'switchSideBar') android.postMessage(undefined)
-    else android.postMessage(JSON.stringify(payload))
-    return
+  try {
+    const android = androidChannel(name)
+    if (android) {
+      if (name === 'appMinimize') android.postMessage(payload)
+      else if (name === 'switchSideBar') android.postMessage(undefined)
+      else android.postMessage(JSON.stringify(payload))
+      return
+    }
+    const ios = iosChannel(name)
+    if (ios) ios.postMessage(name === 'switchSideBar' ? '' : payload)
+  } catch (err) {
+    console.error(`native channel ${name} failed`, err instanceof Error ? err.message : String(err))
   }
-  const ios = iosChannel(name)
-  if (ios) ios.postMessage(name === 'switchSideBar' ? '' : payload)
 }
 
 /** Whether the app offers a channel of this name (on either platform). */

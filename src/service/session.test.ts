@@ -82,6 +82,26 @@ describe('backToLogin', () => {
     expect(localStorage.getItem('accessToken')).toBeNull()
   })
 
+  it.each([
+    ['Android', () => ((window as unknown as Record<string, unknown>).updateSipConfigEvent = { postMessage: () => { throw new Error('channel gone') } })],
+    ['iOS', () => {
+      delete (window as unknown as Record<string, unknown>).updateSipConfigEvent
+      window.webkit = { messageHandlers: { updateSipConfigEvent: { postMessage: () => { throw new Error('channel gone') } } } }
+    }],
+  ])('completes when the %s channel throws', (_name, breakChannel) => {
+    signIn()
+    breakChannel()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(() => backToLogin({})).not.toThrow()
+    expect(readAccessToken()).toBeNull()
+    expect(localStorage.getItem('user')).toBeNull()
+    expect(localStorage.getItem('routeArr')).toBe('[]')
+    expect(routeTo).toHaveBeenCalledWith('/login')
+    expect(logged).toHaveBeenCalled()
+    logged.mockRestore()
+    delete window.webkit
+  })
+
   it('keeps the address, the server type and the clock offset', () => {
     signIn()
     localStorage.setItem('apiUrl', 'https://a.example')
@@ -113,6 +133,13 @@ describe('local sign-out on a change of server', () => {
 
 it('stores the user record with exactly account, email and sipId', () => {
   saveSession('t', { sipId: '8', email: 'e@x', account: 'a', extra: 1 } as never)
+  expect(localStorage.getItem('user')).toBe('{"account":"a","email":"e@x","sipId":"8"}')
+})
+
+it('keeps a plan the sign-in told after the three fields, and no empty plan fields', () => {
+  saveSession('t', { account: 'a', email: 'e@x', sipId: '8', packageType: 'Business', maxJoin: '300', maxDuration: '1440' })
+  expect(localStorage.getItem('user')).toBe('{"account":"a","email":"e@x","sipId":"8","packageType":"Business","maxJoin":"300","maxDuration":"1440"}')
+  saveSession('t', { account: 'a', email: 'e@x', sipId: '8', packageType: '' })
   expect(localStorage.getItem('user')).toBe('{"account":"a","email":"e@x","sipId":"8"}')
 })
 

@@ -38,10 +38,21 @@ export function readUser(): UserInfo | null {
   return user != null && typeof user === 'object' ? (user as UserInfo) : null
 }
 
+/** The account's plan, kept with the user when the sign-in tells it (the profile shows it). */
+export interface StoredPlan {
+  packageType?: string
+  maxJoin?: string
+  maxDuration?: string
+}
+
 /** Keeps a new session; the record goes in the field order the readers expect. */
-export function saveSession(accessToken: string, user: UserInfo): void {
+export function saveSession(accessToken: string, user: UserInfo & StoredPlan): void {
   setItem(ACCESS_TOKEN_KEY, accessToken)
-  setItem(USER_KEY, JSON.stringify({ account: user.account, email: user.email, sipId: user.sipId }))
+  const record: Record<string, string> = { account: user.account, email: user.email, sipId: user.sipId }
+  for (const key of ['packageType', 'maxJoin', 'maxDuration'] as const) {
+    if (user[key] != null && user[key] !== '') record[key] = user[key]
+  }
+  setItem(USER_KEY, JSON.stringify(record))
 }
 
 export function readServerType(): ServerType | null {

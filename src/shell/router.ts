@@ -25,6 +25,19 @@ export function guardRoute(to: RouteLocationNormalized, from: RouteLocationNorma
   return true
 }
 
+/**
+ * A screen that cannot be loaded makes the page reload at the route that was asked for. After
+ * a move inside the app the fragment still names the screen before it (the move never
+ * completed), so the fragment is set to the target first; a history replace changes the
+ * address without a navigation of its own.
+ */
+export function reloadForScreen(href: string, reason: string, win: Pick<Window, 'history' | 'location'> = window): void {
+  console.error('screen failed to load, reloading', reason)
+  const hash = href.slice(href.indexOf('#'))
+  if (href.includes('#') && win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash)
+  win.location.reload()
+}
+
 let appRouter: Router | null = null
 
 /** Moves to a route from code outside a screen (the request layer, the session). */
@@ -45,12 +58,8 @@ export function createAppRouter(store: Store): Router {
 
   router.beforeEach((to, from) => guardRoute(to, from, store))
 
-  // A screen that cannot be loaded makes the page reload; the fragment still names the route.
-  router.onError((err) => {
-    if (err instanceof ScreenLoadError) {
-      console.error('screen failed to load, reloading', err.message)
-      window.location.reload()
-    }
+  router.onError((err, to) => {
+    if (err instanceof ScreenLoadError) reloadForScreen(router.resolve(to).href, err.message)
   })
   appRouter = router
   return router

@@ -6,12 +6,13 @@ import { defineComponent } from 'vue'
 import { useUserStore } from '../../../shell/store'
 import { useEnglishCatalogue } from './testFixtures'
 
-const mocks = vi.hoisted(() => ({ showPlanAlert: vi.fn(), signOut: vi.fn() }))
+const mocks = vi.hoisted(() => ({ showPlanAlert: vi.fn(), signOut: vi.fn(), signingOut: null as unknown as import('vue').Ref<boolean> }))
 
 vi.mock('./profile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./profile')>()),
+  ...((mocks.signingOut = (await import('vue')).ref(false)), {}),
   showPlanAlert: mocks.showPlanAlert,
-  useSignOut: () => ({ signOut: mocks.signOut }),
+  useSignOut: () => ({ signOut: mocks.signOut, signingOut: mocks.signingOut }),
 }))
 
 import MeScreen from './MeScreen.vue'
@@ -80,6 +81,20 @@ describe('the profile', () => {
     const { wrapper } = await mountMe()
     await wrapper.find('.me__signout').trigger('click')
     expect(mocks.signOut).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the sign-out icon busy and inert while the sign-out is out', async () => {
+    const { wrapper } = await mountMe()
+    const icon = () => wrapper.find('.me__signout')
+    expect(icon().attributes('disabled')).toBeUndefined()
+    mocks.signingOut.value = true
+    await flushPromises()
+    expect(icon().attributes('disabled')).toBeDefined()
+    expect(icon().attributes('aria-busy')).toBe('true')
+    expect(icon().find('.van-loading').exists()).toBe(true)
+    await icon().trigger('click')
+    expect(mocks.signOut).not.toHaveBeenCalled()
+    mocks.signingOut.value = false
   })
 
   it('without the logo setting draws no background picture', async () => {

@@ -9,7 +9,7 @@ import { deferred, useEnglishCatalogue } from './testFixtures'
 const mocks = vi.hoisted(() => ({ app: { value: false } }))
 
 vi.mock('../../../service/api', () => ({ apiMeeting: { signout: vi.fn() } }))
-vi.mock('../../../shell/widgets', () => ({ confirm: vi.fn(), toast: vi.fn() }))
+vi.mock('../../../shell/widgets', () => ({ confirm: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../../../common/platform', () => ({ isApp: () => mocks.app.value }))
 vi.mock('../../../bridge/nativeBridge', () => ({ openExternalBrowser: vi.fn() }))
 vi.mock('../../../service/session', async (importOriginal) => ({
@@ -107,6 +107,35 @@ describe('sign-out', () => {
     await first
     expect(confirmMock).toHaveBeenCalledTimes(1)
     expect(signout).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('sign-out while its request is out', () => {
+  const screen = { name: 'me' }
+
+  it.each([
+    ['an answer', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({ retCode: '0', data: null })],
+    ['a failure', (d: ReturnType<typeof deferred<unknown>>) => d.reject({ retCode: '-1', data: null })],
+  ])('keeps the control busy and the page covered until %s, and a second tap sends nothing', async (_name, settle) => {
+    const out = deferred<unknown>()
+    confirmMock.mockResolvedValue(true)
+    signout.mockReturnValue(out.promise as never)
+    const loading = { show: vi.fn(), hide: vi.fn() }
+    const { signOut, signingOut } = useSignOut(screen, loading)
+    const first = signOut()
+    await vi.waitFor(() => expect(signout).toHaveBeenCalledTimes(1))
+    expect(signingOut.value).toBe(true)
+    expect(loading.show).toHaveBeenCalledTimes(1)
+    expect(loading.hide).not.toHaveBeenCalled()
+    await signOut()
+    expect(confirmMock).toHaveBeenCalledTimes(1)
+    expect(signout).toHaveBeenCalledTimes(1)
+    expect(backToLogin).not.toHaveBeenCalled()
+    settle(out)
+    await first
+    expect(signingOut.value).toBe(false)
+    expect(loading.hide).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(backToLogin).mock.calls).toEqual([[screen]])
   })
 })
 

@@ -1,11 +1,11 @@
-import { h } from 'vue'
+import { h, ref } from 'vue'
 import { showDialog } from 'vant'
 import { isApp } from '../../../common/platform'
 import { openExternalBrowser } from '../../../bridge/nativeBridge'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
 import { backToLogin, readServerType, readUser } from '../../../service/session'
-import { confirm, toast } from '../../../shell/widgets'
+import { confirm, hideLoading, showLoading, toast } from '../../../shell/widgets'
 import type { useUserStore } from '../../../shell/store'
 import { t } from '../../../static/i18n'
 
@@ -105,26 +105,34 @@ export function showPlanAlert(pricing: string): Promise<void> {
 
 /**
  * Sign-out: asks first, tells the service, and ends the session whatever the service said.
- * A second tap while one sign-out is under way does nothing.
+ * A second tap while one sign-out is under way does nothing. While the request is out the
+ * control is busy and the page is covered, so that no tap elsewhere starts something that
+ * the end of the session then cuts off.
  */
-export function useSignOut(screen: unknown) {
+export function useSignOut(screen: unknown, loading: { show(): void; hide(): void } = { show: showLoading, hide: hideLoading }) {
   let busy = false
+  const signingOut = ref(false)
   async function signOut(): Promise<void> {
     if (busy) return
     busy = true
     try {
       const sure = await confirm(t('SETTING.EXIT_TIP'), { confirmText: t('COMMON.TIP_OK'), cancelText: t('COMMON.TIP_CANCEL') })
       if (!sure) return
+      signingOut.value = true
+      loading.show()
       try {
         await apiMeeting.signout()
       } catch (err) {
         const code = failureCode(err)
         if (code != null) toast(t(`MESSAGE.${code}`))
+      } finally {
+        loading.hide()
       }
       backToLogin(screen)
     } finally {
+      signingOut.value = false
       busy = false
     }
   }
-  return { signOut }
+  return { signOut, signingOut }
 }
