@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { createMeetingBook } from '../sim/meetings-data.mjs'
 import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
 
 const env = useSimAndBrowser()
@@ -97,7 +98,9 @@ describe('typed invitees', () => {
 })
 
 describe('saving into a meeting', () => {
-  const detail = 'frompage=meetingDetail&meetingSerialNum=5001&isCycleMeeting=0&hostEmail=demo%40velmora.example'
+  // An own meeting of the demo account: the service refuses saves into unknown meetings.
+  const serial = String(createMeetingBook('demo').find((m) => m.theme === 'Hiring committee')!.meetingSerialNum)
+  const detail = `frompage=meetingDetail&meetingSerialNum=${serial}&isCycleMeeting=0&hostEmail=demo%40velmora.example`
 
   it('sends the three-field body without the host and goes back to the details', async () => {
     const handedIn = [{ name: 'Demo', email: 'demo@velmora.example', clazz: '0', inviteeType: '0', card: {} }]
@@ -112,11 +115,15 @@ describe('saving into a meeting', () => {
       const body = JSON.parse(save.body)
       expect(Object.keys(body).sort()).toEqual(['cycleAction', 'inviteeInfos', 'meetingSerialNum'])
       expect(body.cycleAction).toBe('0')
-      expect(body.meetingSerialNum).toBe('5001')
+      expect(body.meetingSerialNum).toBe(serial)
       expect(JSON.parse(body.inviteeInfos).map((p: { email: string }) => p.email)).toEqual(['ann@corp.example'])
       expect(save.answer?.retCode).toBe('0')
       await page.locator('.van-toast', { hasText: 'Edit participants successfully' }).waitFor()
       expect(await readStore(page, 'selectedPeople')).toBeNull()
+      // The details read the saved list.
+      await page.locator('[data-tab="invite"]').click()
+      await page.locator('.person-row[data-email="ann@corp.example"]').waitFor()
+      expect(await page.locator('.person-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-email')))).toEqual(['ann@corp.example'])
     } finally {
       await app.close()
     }

@@ -52,15 +52,37 @@ export function useDirectorySelection(options: SelectionOptions) {
   // Synchronous, so that a count set right after a reload is not wiped by it.
   watch(dir.curDepartments, () => contactSelectedNum.clear(), { flush: 'sync' })
 
-  function addEntry(list: typeof selectedContacts | typeof selectedDepartments, entry: SelectionEntry): void {
-    if (!(list.value as SelectionEntry[]).includes(entry)) (list.value as SelectionEntry[]).push(entry)
+  // Every tap takes a number. An answer changes a contact or a department only when no later
+  // tap has changed it already, so the last tap wins whatever order the answers come in.
+  let taps = 0
+  const contactTapped = new Map<SelectionEntry, number>()
+  const departmentTapped = new Map<number, number>()
+  const laterTapOn = (map: Map<SelectionEntry, number>, entry: SelectionEntry, tap: number) => (map.get(entry) ?? 0) > tap
+
+  type List = typeof selectedContacts | typeof selectedDepartments
+
+  /** Applies one action to many entries in one pass over the list (a department may hold thousands). */
+  function applyAll(list: List, action: Action, entries: SelectionEntry[]): void {
+    if (!entries.length) return
+    const current = list.value as SelectionEntry[]
+    if (action === 'add') {
+      const present = new Set(current)
+      const added = entries.filter((e) => !present.has(e) && (present.add(e), true))
+      if (added.length) list.value = [...current, ...added] as never
+    } else {
+      const gone = new Set(entries)
+      if (current.some((e) => gone.has(e))) list.value = current.filter((e) => !gone.has(e)) as never
+    }
   }
-  function removeEntry(list: typeof selectedContacts | typeof selectedDepartments, entry: SelectionEntry): void {
-    const at = (list.value as SelectionEntry[]).indexOf(entry)
-    if (at >= 0) list.value.splice(at, 1)
+  const addEntry = (list: List, entry: SelectionEntry) => applyAll(list, 'add', [entry])
+  const removeEntry = (list: List, entry: SelectionEntry) => applyAll(list, 'delete', [entry])
+
+  /** The entries of a tap's answer that no later tap has changed; they now belong to this tap. */
+  function claim(map: Map<SelectionEntry, number>, entries: SelectionEntry[], tap: number): SelectionEntry[] {
+    const mine = entries.filter((e) => !laterTapOn(map, e, tap))
+    for (const e of mine) map.set(e, tap)
+    return mine
   }
-  const apply = (list: typeof selectedContacts | typeof selectedDepartments, action: Action, entry: SelectionEntry) =>
-    action === 'add' ? addEntry(list, entry) : removeEntry(list, entry)
 
   const nameOf = (c: ContactInfo) => (c.name == null ? '' : String(c.name))
 
@@ -75,8 +97,11 @@ export function useDirectorySelection(options: SelectionOptions) {
     return n ? `${n}/${total}` : String(total)
   }
 
-  /** Evaluates a department, or with an action ticks or unticks all of its contacts. */
-  async function handleByCheckAllContact(departmentId: number, action?: Action): Promise<void> {
+  /**
+   * Evaluates a department, or with an action ticks or unticks all of its contacts. `tap` is
+   * the number of the tap it serves.
+   */
+  async function handleByCheckAllContact(departmentId: number, action?: Action, tap = ++taps): Promise<void> {
     if (!departmentId) return
     let contacts: ContactInfo[]
     try {
@@ -85,16 +110,18 @@ export function useDirectorySelection(options: SelectionOptions) {
       report(err)
       return
     }
-    if (action) for (const c of contacts) apply(selectedContacts, action, idOf(c.contactId))
-    const inSelection = contacts.filter((c) => selectedContacts.value.includes(idOf(c.contactId))).length
-    if (!action) {
-      if (inSelection < contacts.length) removeEntry(selectedDepartments, departmentId)
+    const ids = contacts.map((c) => idOf(c.contactId))
+    if (action) applyAll(selectedContacts, action, claim(contactTapped, ids, tap))
+    const selected = new Set(selectedContacts.value)
+    const inSelection = ids.filter((id) => selected.has(id)).length
+    if (!action && !laterTapOn(departmentTapped, departmentId, tap)) {
+      if (inSelection < ids.length) removeEntry(selectedDepartments, departmentId)
       else if (inSelection > 0) addEntry(selectedDepartments, departmentId)
     }
     contactSelectedNum.set(departmentId, inSelection)
   }
 
-  async function cycleHandleDepartments(departmentId: number, action: Action): Promise<void> {
+  async function cycleHandleDepartments(departmentId: number, action: Action, tap = ++taps): Promise<void> {
     let departments: DepartmentInfo[]
     try {
       departments = departmentsOf(await fetchSubDepartments(departmentId))
@@ -102,44 +129,53 @@ export function useDirectorySelection(options: SelectionOptions) {
       report(err)
       return
     }
+    const ids: number[] = []
     const walk = (list: DepartmentInfo[] | undefined) => {
       for (const d of list ?? []) {
-        apply(selectedDepartments, action, idOf(d.departmentId))
+        ids.push(idOf(d.departmentId))
         walk(d.children)
       }
     }
     walk(departments)
+    applyAll(selectedDepartments, action, claim(departmentTapped as Map<SelectionEntry, number>, ids, tap))
   }
 
   async function selectContacts(c: ContactInfo): Promise<void> {
+    const tap = ++taps
     const id = idOf(c.contactId)
+    contactTapped.set(id, tap)
+    contactTapped.set(nameOf(c), tap)
     if (!isContactTicked(c)) addEntry(selectedContacts, id)
     else if (selectedContacts.value.includes(id)) removeEntry(selectedContacts, id)
     else removeEntry(selectedContacts, nameOf(c))
     const departmentId = idOf(c.departmentId ?? 0)
     if (!departmentId) return
-    if (!selectedContacts.value.includes(id)) removeEntry(selectedDepartments, departmentId)
-    else await handleByCheckAllContact(departmentId)
+    if (!selectedContacts.value.includes(id)) {
+      departmentTapped.set(departmentId, tap)
+      removeEntry(selectedDepartments, departmentId)
+    } else await handleByCheckAllContact(departmentId, undefined, tap)
   }
 
   async function selectDepartments(d: DepartmentInfo): Promise<void> {
+    const tap = ++taps
     const id = idOf(d.departmentId)
     const action: Action = selectedDepartments.value.includes(id) ? 'delete' : 'add'
-    apply(selectedDepartments, action, id)
+    departmentTapped.set(id, tap)
+    applyAll(selectedDepartments, action, [id])
     const parentId = idOf(d.parentId ?? 0)
     // The parent is evaluated only once this department's contacts are in.
     await Promise.all([
-      cycleHandleDepartments(id, action),
-      handleByCheckAllContact(id, action).then(async () => {
+      cycleHandleDepartments(id, action, tap),
+      handleByCheckAllContact(id, action, tap).then(async () => {
         if (!parentId) return
-        if (action === 'add') await handleByCheckAllContact(parentId)
-        else removeEntry(selectedDepartments, parentId)
+        if (action === 'add') await handleByCheckAllContact(parentId, undefined, tap)
+        else if (!laterTapOn(departmentTapped, parentId, tap)) removeEntry(selectedDepartments, parentId)
       }),
     ])
   }
 
   /** Evaluates every department below a level again, level by level. */
-  async function cycleHandleByCheckAllContact(departmentId: number): Promise<void> {
+  async function cycleHandleByCheckAllContact(departmentId: number, tap = ++taps): Promise<void> {
     let departments: DepartmentInfo[]
     try {
       departments = departmentsOf(await fetchSubDepartments(departmentId))
@@ -149,8 +185,8 @@ export function useDirectorySelection(options: SelectionOptions) {
     }
     await Promise.all(
       departments.map(async (d) => {
-        await handleByCheckAllContact(idOf(d.departmentId))
-        await cycleHandleByCheckAllContact(idOf(d.departmentId))
+        await handleByCheckAllContact(idOf(d.departmentId), undefined, tap)
+        await cycleHandleByCheckAllContact(idOf(d.departmentId), tap)
       }),
     )
   }
@@ -163,12 +199,17 @@ export function useDirectorySelection(options: SelectionOptions) {
   /** After a department's first page: a ticked department ticks what it shows. */
   function tickShown(departmentId: number): void {
     if (!selectedDepartments.value.includes(departmentId)) return
-    for (const d of dir.shownDepartments.value) addEntry(selectedDepartments, idOf(d.departmentId))
-    for (const c of dir.curContacts.value) addEntry(selectedContacts, idOf(c.contactId))
+    applyAll(selectedDepartments, 'add', dir.shownDepartments.value.map((d) => idOf(d.departmentId)))
+    applyAll(selectedContacts, 'add', dir.curContacts.value.map((c) => idOf(c.contactId)))
   }
 
   async function openDepartment(d: DepartmentInfo): Promise<void> {
-    if (await dir.toNextDepartment(d)) tickShown(idOf(d.departmentId))
+    const id = idOf(d.departmentId)
+    if (!(await dir.toNextDepartment(d))) return
+    // The page may come after the user has moved on (back up the trail, or into a search):
+    // only the department's own level, still shown, is ticked.
+    if (dir.searching.value || dir.departmentParam.parentId !== id) return
+    tickShown(id)
   }
 
   async function jumpTo(entry: { name: string; departmentId: number }): Promise<void> {
@@ -194,8 +235,9 @@ export function useDirectorySelection(options: SelectionOptions) {
       return true
     }
     const chosen = [...selectedContacts.value]
+    const kept = new Set(chosen)
     const ids = [...new Set(chosen.filter((e): e is number => typeof e === 'number'))]
-    invitees.removeSelect.value = invitees.saveSelectedContacts.value.filter((e) => !chosen.includes(e))
+    invitees.removeSelect.value = invitees.saveSelectedContacts.value.filter((e) => !kept.has(e))
     invitees.saveSelectedContacts.value = chosen
     invitees.saveSelectedDepartments.value = [...selectedDepartments.value]
     if (ids.length) void invitees.addContacts(ids)

@@ -160,10 +160,32 @@ export function useInvitees(options: InviteeOptions = {}) {
     selectedPeople.value = selectedPeople.value.filter((p) => !identities.has(p.email))
   }
 
-  /** Removes the chips of the entries that the last directory commit dropped. */
-  async function removeDelete(): Promise<void> {
+  // Directory commits run one after another, each with the entries it dropped taken at its
+  // OK: a later commit's removal must not overtake an earlier commit's lookup and see its
+  // chips come back. `pending` counts commits whose lookups are still out.
+  let queue: Promise<void> = Promise.resolve()
+  const pending = ref(0)
+  function enqueue(work: () => Promise<void>): Promise<void> {
+    pending.value += 1
+    const run = queue.then(work).finally(() => {
+      pending.value -= 1
+    })
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  /** Resolves once every directory commit made so far has its chips in place. */
+  async function settled(): Promise<void> {
+    while (pending.value > 0) await queue
+  }
+
+  function takeDropped(): SelectionEntry[] {
     const dropped = removeSelect.value
     removeSelect.value = []
+    return dropped
+  }
+
+  async function removeChipsOf(dropped: SelectionEntry[]): Promise<void> {
     const ids = dropped.filter((e): e is number => typeof e === 'number')
     const typedTexts = dropped.filter((e): e is string => typeof e === 'string')
     if (!ids.length) return dropChips(new Set(typedTexts))
@@ -182,22 +204,64 @@ export function useInvitees(options: InviteeOptions = {}) {
     dropChips(identities)
   }
 
-  /** Turns committed contacts into chips, then removes the chips of dropped entries. */
-  async function addContacts(contactIds: number[]): Promise<void> {
-    try {
-      const answer = await fetchContactsById(contactIds.join(','))
-      for (const c of contactsOf(answer)) {
-        const name = textOf(c.name)
-        // The name goes with the identity as it is: written as "name<identity>" and parsed
-        // again, a name holding "<" or "(" would hide the identity.
-        for (const identity of [textOf(c.email).trim(), textOf(c.proAccount).trim()]) {
-          if (identity !== '') enterValue(identity, name, false)
+  /**
+   * The chips of looked-up contacts, appended in one step: one set of the identities there
+   * already keeps a commit of thousands of contacts linear. The checks and refusals are those
+   * of a typed entry.
+   */
+  function addChipsOf(contacts: ContactInfo[]): void {
+    const hosts = new Set(hostIds())
+    const present = new Set(selectedPeople.value.map((p) => p.email))
+    const added: Invitee[] = []
+    let accepted = false
+    for (const c of contacts) {
+      const name = textOf(c.name)
+      // The name goes with the identity as it is: written as "name<identity>" and parsed
+      // again, a name holding "<" or "(" would hide the identity.
+      for (const identity of [textOf(c.email).trim(), textOf(c.proAccount).trim()]) {
+        if (identity === '') continue
+        if (!isAcceptable(identity)) refuse(t('VALIDATE.INPUT_FORMAT'))
+        else if (hosts.has(identity)) refuse(t('MEETING.MEETING_INVITEE_IS_HOST'))
+        else {
+          accepted = true
+          if (present.has(identity)) continue
+          present.add(identity)
+          added.push({ name, email: identity, clazz: '0', inviteeType: inviteeTypeOf(identity), card: {} })
         }
       }
-    } catch (err) {
-      report(err)
     }
-    if (removeSelect.value.length) await removeDelete()
+    if (added.length) selectedPeople.value = [...selectedPeople.value, ...added]
+    if (accepted) parInput.value = ''
+  }
+
+  /** Removes the chips of the entries that the last directory commit dropped. */
+  function removeDelete(): Promise<void> {
+    const dropped = takeDropped()
+    return enqueue(() => removeChipsOf(dropped))
+  }
+
+  /** Turns committed contacts into chips, then removes the chips of dropped entries. */
+  function addContacts(contactIds: number[]): Promise<void> {
+    const dropped = takeDropped()
+    return enqueue(async () => {
+      try {
+        addChipsOf(contactsOf(await fetchContactsById(contactIds.join(','))))
+      } catch (err) {
+        report(err)
+      }
+      if (dropped.length) await removeChipsOf(dropped)
+    })
+  }
+
+  /** Closes the last validation toast (the screen is being left). */
+  function closeToast(): void {
+    toastId?.close()
+    toastId = null
+  }
+
+  /** Another toast has taken the shared toast's place: it is not this one's to close. */
+  function forgetToast(): void {
+    toastId = null
   }
 
   return {
@@ -213,6 +277,10 @@ export function useInvitees(options: InviteeOptions = {}) {
     removeParticipant,
     removeDelete,
     addContacts,
+    pending,
+    settled,
+    closeToast,
+    forgetToast,
   }
 }
 

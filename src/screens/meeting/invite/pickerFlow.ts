@@ -52,6 +52,8 @@ export function usePickerFlow(options: PickerFlowOptions) {
     }
     const query = options.query()
     options.go({ path: '/meeting/detail', query: { ...query } })
+    // The success toast is meant for the details: the picker's teardown must not close it.
+    invitees.forgetToast()
     notify(t('MEETING.EDIT_PARTICIPANTS_SUC'))
     removeItem(SELECTED_PEOPLE_KEY)
   }
@@ -67,8 +69,23 @@ export function usePickerFlow(options: PickerFlowOptions) {
     return send(saveBodyOf(invitees.selectedPeople.value, query, false), true)
   }
 
+  /** True from OK until its lookups are in: a second OK in that time does nothing. */
+  const waiting = ref(false)
+
   async function submitSelected(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || waiting.value) return
+    // What is handed off is what the user picked: a directory commit whose lookup is still
+    // out (a double tap on the directory's OK lands here) is waited for.
+    if (invitees.pending.value > 0) {
+      waiting.value = true
+      loading.show()
+      try {
+        await invitees.settled()
+      } finally {
+        loading.hide()
+        waiting.value = false
+      }
+    }
     if (invitees.parInput.value !== '' && !invitees.checkInputVal()) return
     const query = options.query()
     const target = handOffOf(query)
@@ -83,5 +100,5 @@ export function usePickerFlow(options: PickerFlowOptions) {
     options.go({ path: target.path, query: target.query })
   }
 
-  return { editFormData, editFormOptionsData, saving, submitSelected, toSchedule, saveParticipantsToMeeting }
+  return { editFormData, editFormOptionsData, saving, waiting, submitSelected, toSchedule, saveParticipantsToMeeting }
 }
