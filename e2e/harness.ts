@@ -6,6 +6,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startSim } from '../sim/server.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { assertBuildFits } from '../scripts/buildCheck.mjs'
+import { loadSettings } from '../sim/settings.mjs'
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 // VELMORA_DIST points the tests at another build, so that parallel builds do not collide.
@@ -181,6 +183,8 @@ export function readStore(page: Page, key: string): Promise<string | null> {
 export function useSimAndBrowser(): { readonly sim: Sim; readonly browser: Browser } {
   const live = {} as { sim: Sim; browser: Browser }
   beforeAll(async () => {
+    // Whatever built the folder last, the tests must run against a build of their settings.
+    assertBuildFits(DIST, loadSettings())
     live.sim = await startSim({ port: 0, distDir: DIST })
     live.browser = await launchBrowser()
   })

@@ -1,20 +1,21 @@
 // Serves the app with the simulated service on a local port (PORT, default 8080, or a free
 // one when that is taken), then builds the app into the folder it serves. The simulated
 // service stands in for the feedback service too, unless VITE_FEEDBACK_BASE names another.
+// That build names this run's address, so it goes into a folder of its own: dist/ stays the
+// build that the browser tests check against their settings.
 import { spawnSync } from 'node:child_process'
-import { startSim } from '../sim/server.mjs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startSimPreferring } from '../sim/server.mjs'
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const START_DIST = path.join(ROOT, 'node_modules', '.cache', 'velmora-start')
 
 const wanted = Number(process.env.PORT ?? 8080)
-let sim
-try {
-  sim = await startSim({ port: wanted })
-} catch (err) {
-  if (err?.code !== 'EADDRINUSE') throw err
-  sim = await startSim({ port: 0 })
-}
+const sim = await startSimPreferring(wanted, { distDir: START_DIST })
 
 const env = { ...process.env, VITE_FEEDBACK_BASE: process.env.VITE_FEEDBACK_BASE || sim.origin }
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', START_DIST, '--emptyOutDir'], { stdio: 'inherit', env, cwd: ROOT })
 if (build.status !== 0) {
   await sim.close()
   process.exit(build.status ?? 1)

@@ -32,7 +32,8 @@ npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.e2e-tmp/unit.json
 echo "== build"
-npx vite build --logLevel warn
+# The browser tests run against VELMORA_DIST when it is set (and check that build's settings).
+npx vite build --logLevel warn --outDir "${VELMORA_DIST:-dist}" --emptyOutDir
 echo "== browser tests"
 set +e
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=.e2e-tmp/e2e.json

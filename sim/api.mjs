@@ -83,8 +83,16 @@ export function createApi({ settings }) {
 
   const { operations: handlers, routes } = createHandlers({ store, ok, fail, parseBody, origin: () => origin, state: new Proxy({}, { get: (_, k) => state[k] }) })
 
-  /** Checks a request and answers it as the service would. */
-  function serve(operation, { rawQuery, body }) {
+  /** Whether a script entry stands in for the service's answer (then the service does nothing). */
+  const replacesAnswer = (script) =>
+    script != null && Boolean(script.drop || script.hang || script.status || script.raw !== undefined || script.retCode !== undefined || script.clockSkew !== undefined)
+
+  /**
+   * Checks a request and answers it as the service would. With `run` false the operation is
+   * only checked: a scripted failure, drop or hang must leave the service's state as it was
+   * (a client that re-sends after a drop would otherwise find the work done already).
+   */
+  function serve(operation, { rawQuery, body }, run = true) {
     if (!operation) return { verdict: { ok: false, reason: 'unknown operation' }, answer: fail('200001') }
     const verdict = verifyRequest({ operation, rawQuery, body, now: now(), appId: settings.appId, secret: settings.appSecret })
     if (!verdict.ok) {
@@ -98,6 +106,7 @@ export function createApi({ settings }) {
     const session = operation.token ? store.sessionOf(token) : null
     if (operation.token && !session) return { verdict: { ok: false, reason: 'unknown session token' }, answer: fail('300000') }
     const handler = handlers[operation.name]
+    if (!run) return { verdict: { ok: true }, answer: null }
     const answer = handler ? handler({ query: verdict.fields, body, token, session }) : fail('200001')
     return { verdict: { ok: true }, answer }
   }
@@ -156,7 +165,8 @@ export function createApi({ settings }) {
       const operation = operations.find(method, url.pathname)
       const op = operation?.name ?? null
       const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search
-      const { verdict, answer: served } = serve(operation, { rawQuery, body })
+      const script = takeScript(op, url.pathname)
+      const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
       const entry = {
         op,
         method,
@@ -171,7 +181,6 @@ export function createApi({ settings }) {
         answer: null,
       }
       requests.push(entry)
-      const script = takeScript(op, url.pathname)
 
       const answer = () => {
         if (script?.drop) {

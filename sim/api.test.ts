@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSim, type StartedSim } from './server.mjs'
+import { startSim, startSimPreferring, type StartedSim } from './server.mjs'
 import { join, md5, query, sha256 } from './testSigning'
 
 const SECRET = 'abcdefghijk'
@@ -170,5 +170,51 @@ describe('control interface', () => {
     expect(await control('requests')).toEqual([])
     const { accessToken } = await control('session', {})
     expect((await call(signed('query', '/api/v1.0.0/account/info', {}, { token: accessToken }))).json?.retCode).toBe('0')
+  })
+})
+
+describe('scripted failures change nothing', () => {
+  const signout = (token: string) => call(signed('query', '/api/v1.0.0/account/signout', {}, { token }))
+  const info = (token: string) => call(signed('query', '/api/v1.0.0/account/info', {}, { token }))
+
+  it.each([
+    ['a scripted result code', { op: 'signout', retCode: '-1' }],
+    ['an HTTP error', { op: 'signout', status: 502 }],
+    ['a dropped connection', { op: 'signout', drop: true }],
+    ['a page that is not JSON', { op: 'signout', raw: '<html>busy</html>' }],
+  ])('a sign-out failed by %s keeps the session alive', async (_name, script) => {
+    const token = sim.api.issueToken()
+    sim.api.script(script)
+    await signout(token).catch(() => undefined)
+    expect((await info(token)).json?.retCode).toBe('0')
+    // The real attempt afterwards still works and ends it.
+    expect((await signout(token)).json?.retCode).toBe('0')
+    expect((await info(token)).json?.retCode).toBe('300000')
+  })
+
+  it('a delayed answer without a scripted result is the real one', async () => {
+    const token = sim.api.issueToken()
+    sim.api.script({ op: 'signout', delayMs: 50 })
+    expect((await signout(token)).json?.retCode).toBe('0')
+    expect((await info(token)).json?.retCode).toBe('300000')
+  })
+})
+
+describe('the demo account', () => {
+  it('tells its plan with the sign-in', async () => {
+    expect((await signIn()).json?.data).toMatchObject({ packageType: 'Business', maxJoin: 300, maxDuration: 1440 })
+  })
+})
+
+describe('starting on a port', () => {
+  it('rejects a port that is taken, and the start command then takes a free one', async () => {
+    await expect(startSim({ port: sim.port, settings: { appId: '6783', appSecret: SECRET } })).rejects.toMatchObject({ code: 'EADDRINUSE' })
+    const other = await startSimPreferring(sim.port, { settings: { appId: '6783', appSecret: SECRET } })
+    try {
+      expect(other.port).not.toBe(sim.port)
+      expect((await fetch(`${other.origin}/__sim/requests`)).status).toBe(200)
+    } finally {
+      await other.close()
+    }
   })
 })

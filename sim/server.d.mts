@@ -65,3 +65,9 @@ export function startSim(options?: {
 }): Promise<StartedSim>
 
 export type { IncomingHttpHeaders }
+
+/** Starts on the wanted port, or on a free one when that port is taken. */
+export function startSimPreferring(
+  port: number,
+  options?: { host?: string; distDir?: string; settings?: Record<string, string> },
+): Promise<StartedSim>

@@ -121,7 +121,14 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     sockets.add(s)
     s.on('close', () => sockets.delete(s))
   })
-  await new Promise((resolve) => server.listen(port, host, resolve))
+  // A port that is taken (EADDRINUSE) comes as an error event, not as a thrown error.
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   const address = server.address()
   const origin = `http://${host}:${address.port}`
   api.setOrigin(origin)
@@ -135,6 +142,16 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
         for (const s of sockets) s.destroy()
         server.close(() => resolve())
       }),
+  }
+}
+
+/** Starts on the wanted port, or on a free one when that port is taken. */
+export async function startSimPreferring(port, options = {}) {
+  try {
+    return await startSim({ ...options, port })
+  } catch (err) {
+    if (err?.code !== 'EADDRINUSE') throw err
+    return startSim({ ...options, port: 0 })
   }
 }
 

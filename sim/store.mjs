@@ -13,6 +13,10 @@ export const DEMO_ACCOUNT = {
   timezone: 'Asia/Shanghai',
   sipAccount: '80012345',
   sipPassword: 'sip-7Hq2xK9v',
+  // The account's plan, told with each sign-in and shown on the profile.
+  packageType: 'Business',
+  maxJoin: 300,
+  maxDuration: 1440,
 }
 
 /** Further demo accounts; the first is the one the README names. */
@@ -27,6 +31,9 @@ export const OTHER_ACCOUNTS = [
     timezone: 'Europe/Paris',
     sipAccount: '80012346',
     sipPassword: 'sip-Pq8wLm3z',
+    packageType: 'Pro',
+    maxJoin: 100,
+    maxDuration: 300,
   },
   {
     account: 'kenji',
@@ -38,6 +45,9 @@ export const OTHER_ACCOUNTS = [
     timezone: 'Asia/Tokyo',
     sipAccount: '80012347',
     sipPassword: 'sip-Zr5tNc1d',
+    packageType: 'Basic',
+    maxJoin: 25,
+    maxDuration: 40,
   },
 ]
 
@@ -141,6 +151,9 @@ export function createStore() {
         sipPassword: found.sipPassword,
         account: found.account,
         email: found.email,
+        packageType: found.packageType,
+        maxJoin: found.maxJoin,
+        maxDuration: found.maxDuration,
       }
     },
 

@@ -6,6 +6,9 @@ import { CONTACTS, DEPARTMENTS } from '../contacts-data.mjs'
 import { meetingBooksOf } from './meetings.mjs'
 import { fullEditOf, saveInvitees } from './schedule.mjs'
 
+/** Ended, ending and expired meetings take no more changes. */
+const ENDED_STATES = [3, 5, -2]
+
 /** The most invitees a meeting may have. */
 export const INVITEE_LIMIT = 50
 
@@ -66,12 +69,17 @@ export default function pickerHandlers({ store, ok, fail, parseBody }) {
       if (fields.cycleAction !== '0' && fields.cycleAction !== '1') return fail('200002')
       const list = parseInvitees(fields.inviteeInfos)
       if (list == null) return fail('200002')
-      if (list.length > INVITEE_LIMIT) return fail('500019', { maxNum: INVITEE_LIMIT })
-      saved.set(String(fields.meetingSerialNum), { inviteeInfos: list, cycleAction: fields.cycleAction })
-      // An own meeting of the book shows the list in its details from now on.
+      // The meeting must be one the account may edit, as for the form's full edit.
       const book = meetingBooksOf(store)?.bookOf(request.session) ?? []
       const meeting = book.find((m) => String(m.meetingSerialNum) === String(fields.meetingSerialNum))
-      if (meeting?.operationAuth) saveInvitees(book, meeting, list.filter((p) => p != null && typeof p === 'object'), fields.cycleAction)
+      if (!meeting) return fail('500002')
+      if (!meeting.operationAuth) return fail('200004')
+      if (meeting.state === -1) return fail('210006')
+      if (ENDED_STATES.includes(meeting.state)) return fail('210005')
+      if (list.length > INVITEE_LIMIT) return fail('500019', { maxNum: INVITEE_LIMIT })
+      saved.set(String(fields.meetingSerialNum), { inviteeInfos: list, cycleAction: fields.cycleAction })
+      // The details and every later read show the new list.
+      saveInvitees(book, meeting, list.filter((p) => p != null && typeof p === 'object'), fields.cycleAction)
       return ok(null)
     },
   }

@@ -1,0 +1,2 @@
+export function buildProblems(distDir: string, settings: object): string[]
+export function assertBuildFits(distDir: string, settings: object): void
