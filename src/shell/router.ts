@@ -3,6 +3,9 @@ import { routes, TAB_PATHS, ScreenLoadError } from './routes'
 import { useUserStore } from './store'
 import { nextRouteHistory, readRouteHistory, writeRouteHistory } from './routeHistory'
 import { isApp, isIOS } from '../common/platform'
+import { OUTAGE_ROUTE, reloadForScreen, serverAnswers } from './screenLoad'
+
+export { reloadForScreen }
 
 type Store = ReturnType<typeof useUserStore>
 
@@ -25,24 +28,31 @@ export function guardRoute(to: RouteLocationNormalized, from: RouteLocationNorma
   return true
 }
 
-/**
- * A screen that cannot be loaded makes the page reload at the route that was asked for. After
- * a move inside the app the fragment still names the screen before it (the move never
- * completed), so the fragment is set to the target first; a history replace changes the
- * address without a navigation of its own.
- */
-export function reloadForScreen(href: string, reason: string, win: Pick<Window, 'history' | 'location'> = window): void {
-  console.error('screen failed to load, reloading', reason)
-  const hash = href.slice(href.indexOf('#'))
-  if (href.includes('#') && win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash)
-  win.location.reload()
-}
-
 let appRouter: Router | null = null
 
 /** Moves to a route from code outside a screen (the request layer, the session). */
 export function routeTo(location: string | { path: string; query?: Record<string, string> }): void {
   if (appRouter) appRouter.push(location)
+}
+
+/**
+ * A screen's code could not be loaded. When the server is out of reach a reload would end on
+ * the browser's own error page, so the app's network-error screen shows instead and retries
+ * from there. From local files (the app) and when the server answers, the page reloads.
+ */
+export async function screenLoadFailed(
+  router: Pick<Router, 'resolve' | 'push'>,
+  to: Parameters<Router['resolve']>[0],
+  reason: string,
+  answers: () => Promise<boolean> = serverAnswers,
+): Promise<void> {
+  const target = router.resolve(to)
+  if (!isApp() && !(await answers())) {
+    console.error('screen failed to load, the server is out of reach', reason)
+    void router.push({ path: OUTAGE_ROUTE, query: { to: target.fullPath } })
+    return
+  }
+  reloadForScreen(target.href, reason)
 }
 
 export function createAppRouter(store: Store): Router {
@@ -59,7 +69,7 @@ export function createAppRouter(store: Store): Router {
   router.beforeEach((to, from) => guardRoute(to, from, store))
 
   router.onError((err, to) => {
-    if (err instanceof ScreenLoadError) reloadForScreen(router.resolve(to).href, err.message)
+    if (err instanceof ScreenLoadError) void screenLoadFailed(router, to, err.message)
   })
   appRouter = router
   return router

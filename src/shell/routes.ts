@@ -36,6 +36,7 @@ export const TAB_PATHS: Record<string, 'home' | 'addressBook' | 'calendar' | 'me
 // Sign-in and guest join load with the application; every other screen on first use.
 import AccountLogin from '../screens/account/AccountLogin.vue'
 import JoinMetting from '../screens/account/JoinMetting.vue'
+import DisconnectScreen from '../screens/account/settings/DisconnectScreen.vue'
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -66,10 +67,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/meeting/invite', name: 'inviteParticipant', component: lazyScreen(() => import('../screens/meeting/invite/InviteParticipant.vue')) },
   { path: '/meeting/templateSetting', name: 'templateSetting', component: lazyScreen(() => import('../screens/schedule/template/TemplateSetting.vue')) },
   { path: '/meeting/join', name: 'meetingJoin', component: lazyScreen(() => import('../screens/meeting/joinById/JoinById.vue')) },
-  { path: '/network/error', name: 'networkError', component: lazyScreen(() => import('../screens/account/settings/DisconnectScreen.vue')) },
+  // Loaded with the application: it must show when the server is out of reach.
+  { path: '/network/error', name: 'networkError', component: DisconnectScreen },
   { path: '/addressBook', name: 'addressBook', component: lazyScreen(() => import('../screens/meeting/addressBook/AddressBook.vue')) },
   { path: '/addressBook/join', name: 'addressBookJoin', component: lazyScreen(() => import('../screens/meeting/addressBookJoin/AddressBookJoin.vue')) },
   { path: '/calendar', name: 'calendar', component: lazyScreen(() => import('../screens/meeting/calendar/CalendarScreen.vue')) },
   { path: '/me', name: 'me', component: lazyScreen(() => import('../screens/account/profile/MeScreen.vue')) },
   { path: '/me/info', name: 'meInfo', component: lazyScreen(() => import('../screens/account/profile/InfoScreen.vue')) },
+  // A path the table does not know leads to the start, not to an empty page.
+  { path: '/:unknown(.*)*', redirect: '/' },
 ]
