@@ -235,6 +235,19 @@ describe('the entry screen', () => {
       await app.close()
     }
   })
+
+  it('takes only a web address from a join-only server, and stores only a known language from a link', async () => {
+    env.sim.api.setState({ serverLocation: { APPAPIVersion: null, web: 'javascript:alert(document.domain)' } })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: `/enter?language=${'x'.repeat(5000)}` })
+    try {
+      await app.page.waitForSelector('.enter__join')
+      await app.page.waitForTimeout(300)
+      expect(await readStore(app.page, 'apiUrl')).toBe('https://meet.velmora.example')
+      expect(await readStore(app.page, 'lang')).not.toContain('xxxx')
+    } finally {
+      await app.close()
+    }
+  })
 })
 
 describe('sign-in texts in each language', () => {

@@ -10,3 +10,8 @@ export function isWebAddress(text: string): boolean {
     return false
   }
 }
+
+/** A service's own address for the app to use, when it is a web address; else the fallback. */
+export function webAddressOr(text: unknown, fallback: string): string {
+  return typeof text === 'string' && isWebAddress(text) ? text : fallback
+}

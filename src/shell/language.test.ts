@@ -65,7 +65,8 @@ describe('language asked for by the app or a link', () => {
     ['de', 'de', 'de'],
     ['en', 'en', 'en'],
     ['zh-CN', 'zh-CN', 'en'],
-    ['pt-BR', 'pt-BR', 'en'],
+    ['pt-BR', null, 'en'],
+    ['x'.repeat(100_000), null, 'en'],
   ])('%s is stored as %s and shown as %s', (value, stored, shown) => {
     expect(setLang(value)).toBe(shown)
     expect(localStorage.getItem('lang')).toBe(stored)

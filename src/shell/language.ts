@@ -54,13 +54,17 @@ export function applyBrowserLanguage(): LanguageCode {
   return applyLanguage(lang)
 }
 
+/** The codes a link or the native side may store: the languages and the older "zh". */
+const STORABLE_LANGUAGES = ['en', 'zh-CN', 'zh', 'es', 'de', 'fr', 'ja']
+
 /**
- * The language the native side or a link asks for: the value is stored as it comes, "zh"
+ * The language the native side or a link asks for: a known code is stored as it comes, "zh"
  * shows Chinese, "ja", "es", "fr" and "de" show their language, anything else (also "en" and
- * "zh-CN") shows English until the stored value is read again at the next start.
+ * "zh-CN") shows English until the stored value is read again at the next start. Any other
+ * text from outside is not stored.
  */
 export function setLang(value: string): LanguageCode {
-  setItem('lang', value)
+  if (STORABLE_LANGUAGES.includes(value)) setItem('lang', value)
   const shown = value === 'zh' ? 'zh-CN' : ['ja', 'es', 'fr', 'de'].includes(value) ? value : 'en'
   return applyLanguage(shown)
 }

@@ -111,6 +111,8 @@ describe('in a browser', () => {
   it.each([
     ['no API version', { ok: true, major: '', data: { web: 'https://web.example' } }, 'https://web.example'],
     ['no API version and no web address', { ok: true, major: '', data: {} }, 'https://meet.velmora.example'],
+    ['a web address that is not one', { ok: true, major: '', data: { web: 'javascript:alert(1)' } }, 'https://meet.velmora.example'],
+    ['a web address of another scheme', { ok: true, major: '', data: { web: 'file:///etc/passwd' } }, 'https://meet.velmora.example'],
     ['a failed probe', { ok: false, major: '' }, 'https://meet.velmora.example'],
   ])('moves the service address after %s', async (_, probe, address) => {
     const conf = window.confItem
