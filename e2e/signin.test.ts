@@ -183,6 +183,23 @@ describe('the address sign-in form', () => {
       await app.close()
     }
   })
+
+  it('takes a "0" answer without a session as a failed sign-in and moves nowhere', async () => {
+    const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/loginEnter' })
+    try {
+      const inputs = app.page.locator('.login-enter__field input')
+      await inputs.nth(0).fill('demo')
+      await inputs.nth(1).fill('Demo1234')
+      await inputs.nth(2).fill(env.sim.origin)
+      env.sim.api.script({ op: 'login', retCode: '0', data: null })
+      await app.page.click('.login-enter__submit')
+      await app.page.locator('.van-toast__text', { hasText: 'Operation failure' }).waitFor()
+      expect(await currentRoute(app.page)).toBe('/loginEnter')
+      expect(await readStore(app.page, 'accessToken')).toBeNull()
+    } finally {
+      await app.close()
+    }
+  })
 })
 
 describe('the entry screen', () => {
