@@ -39,6 +39,8 @@ export const PAST_STATES: number[]
 export const ENDING_MS: number
 export function hostCodeOf(serial: number): string
 export function createMeetingBook(account: string, now?: number): SimMeeting[]
+/** A book of exactly `size` meetings (the bench's long lists). */
+export function createSizedBook(account: string, size: number, now?: number): SimMeeting[]
 export function listRow(meeting: SimMeeting, options?: { now?: number; timeZone?: string }): SimListRow
 export function settle(meeting: SimMeeting, now?: number): SimMeeting
 export function matchesKeyword(meeting: SimMeeting, keyword: string): boolean

@@ -95,6 +95,51 @@ export function hostCodeOf(n) {
   return String(100000 + ((n * 7919) % 900000))
 }
 
+/**
+ * A book of exactly `size` meetings for measuring long lists: the account's own book cut short,
+ * or filled up with plain meetings, half of them coming (one every 2 hours from tomorrow on) and
+ * half over (one every 2 hours back from yesterday).
+ */
+export function createSizedBook(account, size, now = Date.now()) {
+  const book = createMeetingBook(account, now)
+  if (size <= book.length) return book.slice(0, size)
+  const base = Math.floor(now / (15 * MIN)) * 15 * MIN
+  const host = HOSTS[account] ?? HOSTS.demo
+  const first = (account === 'demo' ? 70000 : account === 'alice' ? 80000 : 90000) + 5000
+  const filler = Array.from({ length: size - book.length }, (_, i) => {
+    const serial = first + i
+    const coming = i % 2 === 0
+    const step = Math.floor(i / 2) + 1
+    const startTime = coming ? base + DAY + step * 2 * HOUR : base - DAY - step * 2 * HOUR
+    return {
+      meetingSerialNum: serial,
+      meetingNum: String(861204000 + serial * 13),
+      state: coming ? 0 : 3,
+      type: 0,
+      operationAuth: true,
+      theme: `${coming ? 'Planning session' : 'Review'} ${step}`,
+      hostName: host.name,
+      hostEmail: host.email,
+      hostId: 1 + (i % 4),
+      hostCode: hostCodeOf(serial),
+      startTime,
+      endTime: startTime + HOUR,
+      isInviteed: false,
+      cycleRule: '',
+      cycleType: '0',
+      series: null,
+      password: '',
+      meetingPstn: '0',
+      meetingPstnValues: [],
+      cancelReason: '',
+      openFails: null,
+      endingSince: null,
+      form: null,
+    }
+  })
+  return [...book, ...filler]
+}
+
 /** A fresh book of meetings for an account, built at `now`. */
 export function createMeetingBook(account, now = Date.now()) {
   const plan = PLANS[account] ?? []

@@ -1,7 +1,7 @@
 // The meeting list and the actions on one meeting: end, cancel, delete and start. Every
 // account keeps its own book of meetings (sim/meetings-data.mjs); the actions change it, so a
 // reload shows what they did. The books go back to their start with the service's reset.
-import { CURRENT_STATES, PAST_STATES, createMeetingBook, listRow, matchesKeyword, settle } from '../meetings-data.mjs'
+import { CURRENT_STATES, PAST_STATES, createMeetingBook, createSizedBook, listRow, matchesKeyword, settle } from '../meetings-data.mjs'
 
 const books = new WeakMap()
 
@@ -19,12 +19,18 @@ function number(value, fallback) {
   return Number.isFinite(n) && value !== '' && value != null ? n : fallback
 }
 
-export default function meetingHandlers({ store, ok, fail, parseBody, origin }) {
+export default function meetingHandlers({ store, ok, fail, parseBody, origin, state }) {
   let byAccount = new Map()
+  // `setState({ meetingBookSize: n })` gives every account a book of n meetings (the bench's
+  // long lists); the books built before keep their size until the service's reset.
+  const sizedBook = (key) => {
+    const size = Number(state?.meetingBookSize)
+    return Number.isInteger(size) && size > 0 ? createSizedBook(key, size) : createMeetingBook(key)
+  }
   const registry = {
     bookOf(account) {
       const key = account?.account ?? ''
-      if (!byAccount.has(key)) byAccount.set(key, createMeetingBook(key))
+      if (!byAccount.has(key)) byAccount.set(key, sizedBook(key))
       const book = byAccount.get(key)
       const now = Date.now()
       for (const m of book) settle(m, now)

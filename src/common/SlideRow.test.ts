@@ -146,7 +146,26 @@ describe('rows of one list', () => {
     expect(position(rows[0])).toEqual(closed)
     await rows[1].trigger('touchend')
     expect(position(rows[1])).toEqual(openAt(220))
-    expect(position(rows[2])).toEqual(closed)
+    // A row that was never opened is left as it was drawn, at rest.
+    expect(position(rows[2])).toEqual(untouched)
+  })
+
+  it('a drag in a long list touches only the rows that were open', async () => {
+    const { rows } = mountList(Array.from({ length: 300 }, () => 150))
+    await drag(rows[7], [[-100, 0]])
+    const written = new Set<number>()
+    const observer = new MutationObserver((records) => {
+      for (const r of records) written.add(rows.findIndex((row) => row.element.contains(r.target)))
+    })
+    observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true })
+    await drag(rows[120], [[-60, 0], [-80, 0], [-100, 0]])
+    await drag(rows[121], [[-60, 0], [-100, 0]])
+    await Promise.resolve()
+    observer.disconnect()
+    expect([...written].sort((a, b) => a - b)).toEqual([7, 120, 121])
+    expect(position(rows[7])).toEqual(closed)
+    expect(position(rows[120])).toEqual(closed)
+    expect(position(rows[121])).toEqual(openAt(150))
   })
 
   it('a tap on a row that another row closed leaves it closed', async () => {
@@ -171,7 +190,8 @@ describe('rows of one list', () => {
     const { wrapper, rows } = mountList([150, 80])
     await drag(rows[1], [[-100, 0]])
     closeSlideRows(wrapper.element)
-    expect(rows.map(position)).toEqual([closed, closed])
+    // The row that never moved stays as drawn, at rest; the opened one is closed.
+    expect(rows.map(position)).toEqual([untouched, closed])
   })
 
   it('a tap on an action does not reach the row', async () => {

@@ -42,6 +42,10 @@ interface RowState {
 }
 
 const rows = new Map<HTMLElement, RowState>()
+// Rows that may stand open or be dragged. A move closes the others from this set instead of
+// walking every row of the list: with hundreds of rows that walk (and the style writes on each
+// row) cost more than a frame per move.
+const movedRows = new Set<HTMLElement>()
 
 function partsOf(row: Element, sContainer: string): RowParts | null {
   if (!sContainer) return null
@@ -60,7 +64,18 @@ function shiftOf(box: HTMLElement): number {
   return match ? -Number(match[1]) : 0
 }
 
+function rowOf(box: HTMLElement): HTMLElement | null {
+  for (let el: HTMLElement | null = box; el; el = el.parentElement) if (rows.has(el)) return el
+  return null
+}
+
 function placeClosed({ box, inner }: RowParts): void {
+  const row = rowOf(box)
+  if (row) movedRows.delete(row)
+  // A row at rest (never moved, or closed already) is left untouched: writing its styles again
+  // costs a style pass over it.
+  const { transform, marginRight, transition } = box.style
+  if ((transform === 'none' || transform === '') && (marginRight === `-${CLOSED_MARGIN}px` || marginRight === '') && transition === '') return
   box.style.transition = ''
   box.style.transform = 'none'
   box.style.marginRight = `-${CLOSED_MARGIN}px`
@@ -68,6 +83,8 @@ function placeClosed({ box, inner }: RowParts): void {
 }
 
 function placeOpen({ box, inner }: RowParts, width: number): void {
+  const row = rowOf(box)
+  if (row) movedRows.add(row)
   box.style.transition = ''
   box.style.transform = `translateX(-${width}px)`
   box.style.marginRight = `-${width}px`
@@ -76,6 +93,8 @@ function placeOpen({ box, inner }: RowParts, width: number): void {
 
 /** Follows the finger: no easing while dragging. */
 function shiftBox({ box }: RowParts, px: number): void {
+  const row = rowOf(box)
+  if (row) movedRows.add(row)
   box.style.transition = 'none'
   box.style.transform = `translateX(-${px}px)`
 }
@@ -85,13 +104,21 @@ function restore(parts: RowParts, state: RowState): void {
   else placeClosed(parts)
 }
 
+/**
+ * Closes the other rows that may be open: the rows of the same list, which a long list may
+ * group in blocks (the list is then the blocks' parent).
+ */
 function closeOtherRows(row: HTMLElement, sContainer: string): void {
   const list = row.parentElement
   if (!list) return
-  for (const sibling of Array.from(list.children)) {
-    if (sibling === row) continue
-    const parts = partsOf(sibling, sContainer)
+  const around = list.parentElement
+  for (const other of Array.from(movedRows)) {
+    if (other === row) continue
+    const otherList = other.parentElement
+    if (otherList !== list && (around == null || otherList?.parentElement !== around)) continue
+    const parts = partsOf(other, sContainer)
     if (parts) placeClosed(parts)
+    else movedRows.delete(other)
   }
 }
 
@@ -202,6 +229,7 @@ export const slideDirective: SlideDirective = {
   unmounted(row) {
     rows.get(row)?.detach()
     rows.delete(row)
+    movedRows.delete(row)
   },
 }
 

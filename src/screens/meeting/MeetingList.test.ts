@@ -70,12 +70,13 @@ describe('opening the list', () => {
     expect(wrapper.findAll('.list-box')).toHaveLength(1)
   })
 
+  // In a browser only the page's own server is taken (a link naming another would carry the token there).
   it.each([
-    ['https://eu.velmora.example', 'https://eu.velmora.example'],
-    ['http://10.0.0.5:8080', 'http://10.0.0.5:8080'],
+    [window.location.origin, window.location.origin],
+    ['https://eu.velmora.example', null],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
-  ])('takes the service address %o only when it is a web address', async (apiUrl, stored) => {
+  ])('takes the service address %o only when it is a web address of its own server', async (apiUrl, stored) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await mountList({ apiUrl })
     expect(localStorage.getItem('apiUrl')).toBe(stored)
@@ -108,7 +109,8 @@ describe('the swipe actions', () => {
     [{ state: 2 }, ['share', 'end'], 150],
     [{ state: 1 }, ['share', 'cancel'], 150],
     [{ state: 0 }, ['share', 'start', 'cancel'], 220],
-    [{ state: 0, startDateVal: 'today' }, ['share', 'start', 'cancel'], 150],
+    // Only whole actions: a Cancel beyond the 150 px would show a tappable sliver.
+    [{ state: 0, startDateVal: 'today' }, ['share', 'start'], 150],
     [{ state: 3 }, ['delete'], 80],
     [{ state: 5 }, ['delete'], 80],
     [{ state: -1 }, ['delete'], 80],
@@ -118,6 +120,26 @@ describe('the swipe actions', () => {
     const { wrapper } = await mountList()
     expect(wrapper.findAll('[data-action]').map((b) => b.attributes('data-action'))).toEqual(actions)
     expect((wrapper.find('.slide-inner-hidden').element as HTMLElement).style.width).toBe(`${width}px`)
+  })
+
+  it.each(['a pull reload', 'freshDataList'])('rows rebuilt by %s start closed', async (how) => {
+    getMeetingList.mockImplementation((param) => answer((param as { meetingState?: number }).meetingState === 1 ? [] : [makeMeeting(1), makeMeeting(2, { state: 3 })]))
+    const { wrapper } = await mountList()
+    const boxes = () => wrapper.findAll('.slide-container').map((b) => (b.element as HTMLElement).style.transform)
+    ;(wrapper.find('.slide-container').element as HTMLElement).style.transform = 'translateX(-220px)'
+    if (how === 'freshDataList') (window as unknown as { freshDataList: () => void }).freshDataList()
+    else await (wrapper.findComponent({ name: 'pullRefresh' }).vm as unknown as { refreshList: () => Promise<void> }).refreshList()
+    await flushPromises()
+    expect(boxes().every((t) => t === '' || t === 'none')).toBe(true)
+  })
+
+  it('a freshDataList call after the list was left asks nothing', async () => {
+    const { router } = await mountList()
+    const before = getMeetingList.mock.calls.length
+    await router.push('/calendar')
+    ;(window as unknown as { freshDataList: () => void }).freshDataList()
+    await flushPromises()
+    expect(getMeetingList.mock.calls.length).toBe(before)
   })
 
   it('a tap on an action does not open the details; a tap on the row does', async () => {

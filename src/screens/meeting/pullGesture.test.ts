@@ -130,11 +130,12 @@ describe('pulling up at the bottom', () => {
     expect(flag()).toBe('1')
   })
 
+  // On a page that scrolls too: a content left 35 px up keeps the top of the first row cut off.
   it.each([
     ['no_more', 'No more data', 0],
-    ['more', '', -35],
-    [undefined, '', -35],
-  ] as const)('after the answer %s the end text is "%s" and the content stays at %i', async (answer, text, offset) => {
+    ['more', '', 0],
+    [undefined, '', 0],
+  ] as const)('after the answer %s the end text is "%s" and the content is back at rest (%i)', async (answer, text, offset) => {
     const { pull } = setup(page(2000, 1300), answer)
     pull.state.noMoreData = 'stale'
     await gesture(pull, [-30])

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { setItem } from '../../common/storage'
 import type { UploadResult } from './useMeetingPages'
 
@@ -151,14 +151,10 @@ export function usePullRefresh(options: PullRefreshOptions) {
       console.error('list: load-more failed', err)
       result = undefined
     }
-    if (result === 'no_more') {
-      state.noMoreData = options.noMoreText()
-      state.offset = 0
-    } else {
-      state.noMoreData = ''
-      await nextTick()
-      if (metrics.contentHeight() <= metrics.viewportHeight()) state.offset = 0
-    }
+    state.noMoreData = result === 'no_more' ? options.noMoreText() : ''
+    // Back at rest whatever the answer: a content left 35 px up on a page that scrolls keeps
+    // the top of the first row cut off until the next reload.
+    state.offset = 0
     state.uploading = false
     options.containerToTop?.()
     state.scrollable = true

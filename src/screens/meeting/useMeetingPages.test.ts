@@ -328,3 +328,57 @@ describe('search', () => {
     expect(service.calls).toEqual([])
   })
 })
+
+describe('a failed reload keeps rows and paging position agreeing', () => {
+  const all = (current: number, past: number) => [
+    ...Array.from({ length: current }, (_, i) => 1000 + i),
+    ...Array.from({ length: past }, (_, i) => 2000 + i),
+  ]
+
+  async function pullToEnd(pages: ReturnType<typeof setup>['pages']) {
+    let answer: UploadResult
+    let guard = 0
+    do answer = await pages.uploadMore()
+    while (answer === 'more' && ++guard < 50)
+  }
+
+  it.each([
+    // current, past, pulls before the reload, which request of the reload fails
+    [42, 20, 2, 0],
+    [42, 20, 4, 0],
+    [3, 40, 2, 0],
+    [3, 40, 2, 1],
+    [10, 0, 0, 1],
+  ])('%i current, %i past, %i pulls, reload request %i fails: every meeting once', async (current, past, pulls, failing) => {
+    const service = fakeService(current, past)
+    const { pages, report } = setup(service)
+    await pages.refresh()
+    for (let i = 0; i < pulls; i++) await pages.uploadMore()
+    service.failAt(failing)
+    await pages.refresh()
+    expect(report).toHaveBeenCalledOnce()
+    await pullToEnd(pages)
+    expect(serials(pages.list.value)).toEqual(all(current, past))
+  })
+
+  it('a failed reload of an emptied list starts paging from the first page', async () => {
+    const service = fakeService(20, 5)
+    const { pages } = setup(service)
+    await pages.refresh()
+    await pages.uploadMore()
+    pages.list.value = []
+    service.failAt(0)
+    await pages.refresh()
+    await pullToEnd(pages)
+    expect(serials(pages.list.value)).toEqual(all(20, 5))
+  })
+
+  it('two pulls while a page is on its way append it once', async () => {
+    const service = fakeService(40, 0)
+    const { pages } = setup(service)
+    await pages.refresh()
+    await Promise.all([pages.uploadMore(), pages.uploadMore()])
+    await pullToEnd(pages)
+    expect(serials(pages.list.value)).toEqual(all(40, 0))
+  })
+})

@@ -69,11 +69,19 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
   let searchSeq = 0
 
   // The request is built from a copy: the record changes while an earlier request is under way.
-  const request = () => fetchPage({ ...listParam })
+  // `listParam.pageNum` and `meetingState` name the last page whose rows are shown; they move
+  // only together with the rows, so a failed or dropped request leaves rows and position agreeing.
+  const request = (meetingState: number, pageNum: number) => fetchPage({ ...listParam, meetingState, pageNum })
   const emptySearch = () => searching.value && listParam.keyword === ''
+  let loadingMore: { generation: number; run: Promise<UploadResult> } | null = null
 
   function append(rows: MeetingRecord[]): void {
     if (rows.length) list.value = [...list.value, ...rows]
+  }
+
+  function setPosition(meetingState: number, pageNum: number): void {
+    listParam.meetingState = meetingState
+    listParam.pageNum = pageNum
   }
 
   function emptyCheck(): void {
@@ -90,6 +98,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
 
   function showNoData(): void {
     list.value = []
+    setPosition(0, 0)
     resultDesc.value = t('COMMON.no_data')
   }
 
@@ -98,24 +107,23 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     const mine = ++generation
     const current = () => mine === generation
     resultDesc.value = ''
-    listParam.pageNum = 1
-    listParam.meetingState = 0
     if (!pullActive()) listLoading.value = true
     try {
-      const first = await request()
+      const first = await request(0, 1)
       if (!current()) return
-      list.value = []
       if (emptySearch()) {
-        resultDesc.value = t('COMMON.no_data')
+        showNoData()
         listLoading.value = false
         return
       }
       const rows = rowsOf(first)
       list.value = rows
+      setPosition(0, 1)
       server.value = Array.isArray(first?.data?.server) ? first.data.server : []
       if (rows.length < listParam.pageSize) {
-        listParam.meetingState = 1
-        const second = await request()
+        // Phase 0 ends here: the next page is page 1 of phase 1.
+        setPosition(1, 0)
+        const second = await request(1, 1)
         if (!current()) return
         listLoading.value = false
         if (emptySearch()) {
@@ -125,6 +133,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
         const more = rowsOf(second)
         const shown = list.value
         if (!(shown.length && more.length && sameMeeting(more[more.length - 1], shown[shown.length - 1]))) append(more)
+        setPosition(1, 1)
       } else {
         listLoading.value = false
       }
@@ -132,54 +141,62 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     } catch (err) {
       if (!current()) return
       listLoading.value = false
+      // The rows shown stay, and so does the position they were loaded up to.
+      if (!list.value.length) setPosition(0, 0)
       report(err)
     }
   }
 
   /** Appends the next page; "no_more" at the end, nothing after a reported failure. */
-  async function uploadMore(): Promise<UploadResult> {
+  function uploadMore(): Promise<UploadResult> {
+    // A second pull while a page is on its way asks nothing: both would ask the same page.
+    if (loadingMore?.generation === generation) return loadingMore.run
     const mine = generation
-    const current = () => mine === generation
-    const pageSize = listParam.pageSize
-    if (listParam.meetingState === 0) {
-      listParam.pageNum += 1
-      if (emptySearch()) {
-        resultDesc.value = t('COMMON.no_data')
-        return 'no_more'
-      }
-      let page
-      try {
-        page = await request()
-      } catch (err) {
-        // The page is asked for again on the next pull.
-        if (current()) listParam.pageNum -= 1
-        report(err)
-        return undefined
-      }
-      if (!current()) return undefined
-      const rows = rowsOf(page)
-      append(rows)
-      if (rows.length >= pageSize) return 'more'
-      listParam.meetingState = 1
-      listParam.pageNum = 1
-      return loadPastPage(current)
-    }
-    listParam.pageNum += 1
-    return loadPastPage(current)
+    const run = loadNext(() => mine === generation).finally(() => {
+      if (loadingMore?.run === run) loadingMore = null
+    })
+    loadingMore = { generation: mine, run }
+    return run
   }
 
-  async function loadPastPage(current: () => boolean): Promise<UploadResult> {
+  async function loadNext(current: () => boolean): Promise<UploadResult> {
+    const pageSize = listParam.pageSize
+    if (listParam.meetingState !== 0) return loadPastPage(current)
+    if (emptySearch()) {
+      resultDesc.value = t('COMMON.no_data')
+      return 'no_more'
+    }
+    const next = listParam.pageNum + 1
     let page
     try {
-      page = await request()
+      page = await request(0, next)
     } catch (err) {
-      if (current()) listParam.pageNum -= 1
+      // The page is asked for again on the next pull.
       report(err)
       return undefined
     }
     if (!current()) return undefined
-    if (listParam.pageNum > pageCountOf(page)) return 'no_more'
+    const rows = rowsOf(page)
+    append(rows)
+    setPosition(0, next)
+    if (rows.length >= pageSize) return 'more'
+    setPosition(1, 0)
+    return loadPastPage(current)
+  }
+
+  async function loadPastPage(current: () => boolean): Promise<UploadResult> {
+    const next = listParam.pageNum + 1
+    let page
+    try {
+      page = await request(1, next)
+    } catch (err) {
+      report(err)
+      return undefined
+    }
+    if (!current()) return undefined
+    if (next > pageCountOf(page)) return 'no_more'
     append(rowsOf(page))
+    setPosition(1, next)
     return 'more'
   }
 
@@ -193,6 +210,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     searching.value = true
     listLoading.value = false
     list.value = []
+    setPosition(0, 0)
     resultDesc.value = t('COMMON.no_data')
     noLoadingIcon.value = true
   }
@@ -210,6 +228,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     }
     listLoading.value = true
     list.value = []
+    setPosition(0, 0)
     searchTimer = setTimeout(async () => {
       searchTimer = null
       await reload()
@@ -236,9 +255,9 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     dropWaitingSearch()
     searchSeq++
     noLoadingIcon.value = false
-    listParam.meetingState = 0
     listParam.keyword = ''
     list.value = []
+    setPosition(0, 0)
     searching.value = false
     return Promise.resolve(reload())
   }
