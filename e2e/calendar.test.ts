@@ -219,3 +219,55 @@ describe('Today', () => {
     }
   })
 })
+
+describe('what the list shows belongs to the chosen day', () => {
+  it.each([
+    ['a result code', { op: 'getMeetingList', retCode: '200000' }],
+    // Not a dropped connection: the browser sends that request again by itself.
+    ['a server failure', { op: 'getMeetingList', status: 500 }],
+  ])("a day whose list fails (%s) lists none of the previous day's meetings", async (_, failure) => {
+    const app = await openCalendar()
+    try {
+      const { page } = app
+      const today = demoDay(Date.now())
+      expect((await listedSerials(page)).length).toBeGreaterThan(0)
+      const picked = demoDay(Date.now() + 2 * DAY_MS)
+      if (picked.month !== today.month) await page.locator('[data-month="next"]').click()
+      await page.locator('[data-handle]').click()
+      await settled(page)
+      env.sim.api.script(failure)
+      await page.locator(`.calendar-box__day[data-day="${text(picked)}"]`).first().click()
+      await expect.poll(() => requestsOf('getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart(picked)))
+      await settled(page)
+      await page.waitForTimeout(300)
+      expect(await page.locator('.calendar-box__day--selected').first().getAttribute('data-day')).toBe(text(picked))
+      expect(await listedSerials(page)).toEqual([])
+      // Asked again, the day lists its own meetings.
+      await page.locator(`.calendar-box__day[data-day="${text(picked)}"]`).first().click()
+      await expect.poll(() => listedSerials(page), { timeout: 5000 }).toEqual(meetingsOn(picked))
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a day tapped right after Today stays selected in the grid and listed', async () => {
+    const app = await openCalendar({ route: '/calendar?date=2024/01/15' })
+    try {
+      const { page } = app
+      expect(await title(page)).toBe('Jan 2024')
+      // Today's reload waits for a slow account answer; a day of the week still shown is tapped
+      // before Today's 300 ms move to its week.
+      env.sim.api.script({ op: 'getAccountInfo', delayMs: 800 })
+      await page.locator('.calendar-box__today-button').click()
+      await page.waitForTimeout(50)
+      await page.locator('.calendar-box__day[data-day="2024/01/17"]').click()
+      await page.waitForTimeout(1200)
+      await settled(page)
+      expect(await title(page)).toBe('Jan 2024')
+      expect(await page.locator('.calendar-box__row:visible .calendar-box__day--selected').getAttribute('data-day')).toBe('2024/01/17')
+      expect(requestsOf('getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart({ year: 2024, month: 1, day: 17 })))
+    } finally {
+      await app.close()
+    }
+  })
+})

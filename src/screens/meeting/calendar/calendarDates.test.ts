@@ -16,13 +16,14 @@ import {
   rowOfDay,
   todayInZone,
   zoneInstant,
+  zoneOffsetAt,
 } from './calendarDates'
 
 // The account's days must not depend on the device's zone, so the whole table runs once under
 // a fixed zone (UTC) and once under one with daylight saving (New York), each in a fresh vitest
 // process started with TZ set (a running worker may have read its zone already).
 
-const ZONES = ['UTC', 'America/New_York'] as const
+const ZONES = ['UTC', 'America/New_York', 'Pacific/Auckland'] as const
 const CHILD_ZONE_VAR = 'VELMORA_CALENDAR_TEST_ZONE'
 const childZone = process.env[CHILD_ZONE_VAR]
 const ambientZone = Intl.DateTimeFormat().resolvedOptions().timeZone
@@ -72,6 +73,48 @@ describe('today in the account zone', () => {
     ['an offset of 0 reads the UTC day', Date.UTC(2024, 6, 4, 23, 30), 0, '2024/07/04'],
   ])('%s', (_, now, offset, text) => {
     expect(formatDay(todayInZone(offset, now))).toBe(text)
+  })
+})
+
+describe('bounds in an account zone with daylight saving', () => {
+  const NY_WINTER = -5 * H
+  const NY_SUMMER = -4 * H
+  // The account's `timezoneOffset` is its offset today; the zone id gives the offset of the day asked.
+  it.each([
+    ['New York, a summer day asked in winter', 'America/New_York', NY_WINTER, day(2024, 7, 15), Date.UTC(2024, 6, 15, 4), Date.UTC(2024, 6, 16, 3, 59, 59)],
+    ['New York, a winter day asked in summer', 'America/New_York', NY_SUMMER, day(2024, 1, 15), Date.UTC(2024, 0, 15, 5), Date.UTC(2024, 0, 16, 4, 59, 59)],
+    ['New York, the spring change day', 'America/New_York', NY_WINTER, day(2024, 3, 10), Date.UTC(2024, 2, 10, 5), Date.UTC(2024, 2, 11, 3, 59, 59)],
+    ['New York, the autumn change day', 'America/New_York', NY_SUMMER, day(2024, 11, 3), Date.UTC(2024, 10, 3, 4), Date.UTC(2024, 10, 4, 4, 59, 59)],
+    ['Auckland, a July day asked in January', 'Pacific/Auckland', 13 * H, day(2024, 7, 15), Date.UTC(2024, 6, 14, 12), Date.UTC(2024, 6, 15, 11, 59, 59)],
+    ['Auckland, a January day asked in July', 'Pacific/Auckland', 12 * H, day(2025, 1, 15), Date.UTC(2025, 0, 14, 11), Date.UTC(2025, 0, 15, 10, 59, 59)],
+    ['London, a July day asked in winter', 'Europe/London', 0, day(2024, 7, 15), Date.UTC(2024, 6, 14, 23), Date.UTC(2024, 6, 15, 22, 59, 59)],
+    ['London, a January day asked in summer', 'Europe/London', H, day(2024, 1, 15), Date.UTC(2024, 0, 15), Date.UTC(2024, 0, 15, 23, 59, 59)],
+    ['a zone without daylight saving', 'Asia/Shanghai', UTC8, day(2024, 7, 15), Date.UTC(2024, 6, 14, 16), Date.UTC(2024, 6, 15, 15, 59, 59)],
+    ['an unknown zone id keeps the account offset', 'Nowhere/Atlantis', NY_WINTER, day(2024, 7, 15), Date.UTC(2024, 6, 15, 5), Date.UTC(2024, 6, 16, 4, 59, 59)],
+  ])('%s', (_, zone, offset, d, min, max) => {
+    expect(dayRange(d, offset, zone)).toEqual({ minDateTime: min, maxDateTime: max })
+  })
+
+  it.each([
+    ['July in New York', 'America/New_York', NY_WINTER, 2024, 7, Date.UTC(2024, 6, 1, 4), Date.UTC(2024, 7, 1, 4)],
+    ['November in New York runs across the change', 'America/New_York', NY_SUMMER, 2024, 11, Date.UTC(2024, 10, 1, 4), Date.UTC(2024, 11, 1, 5)],
+    ['April in Auckland runs across the change', 'Pacific/Auckland', 12 * H, 2024, 4, Date.UTC(2024, 2, 31, 11), Date.UTC(2024, 3, 30, 12)],
+  ])('month bounds: %s', (_, zone, offset, year, month, min, max) => {
+    expect(monthRange(year, month, offset, zone)).toEqual({ minDateTime: min, maxDateTime: max })
+  })
+
+  it.each([
+    ['00:30 of 15 July in New York, with the winter offset stored', Date.UTC(2024, 6, 15, 4, 30), 'America/New_York', NY_WINTER, '2024/07/15'],
+    ['23:30 of 14 January in New York, with the summer offset stored', Date.UTC(2024, 0, 15, 4, 30), 'America/New_York', NY_SUMMER, '2024/01/14'],
+    ['00:30 of 15 January in Auckland, with the winter offset stored', Date.UTC(2024, 0, 14, 11, 30), 'Pacific/Auckland', 12 * H, '2024/01/15'],
+  ])('today: %s', (_, now, zone, offset, text) => {
+    expect(formatDay(todayInZone(offset, now, zone))).toBe(text)
+  })
+
+  it('reads the offset of a zone at an instant', () => {
+    expect(zoneOffsetAt('America/New_York', Date.UTC(2024, 6, 1), 0)).toBe(NY_SUMMER)
+    expect(zoneOffsetAt('America/New_York', Date.UTC(2024, 0, 1), 0)).toBe(NY_WINTER)
+    expect(zoneOffsetAt('', Date.UTC(2024, 0, 1), 7)).toBe(7)
   })
 })
 
@@ -217,6 +260,6 @@ describe.skipIf(childZone)('the day table in a fixed zone and in one with daylig
     const report = reports.get(z)!
     expect(report.failed, `failed in ${z}`).toEqual([])
     expect(report.status, report.output).toBe(0)
-    expect(report.passed, report.output).toBeGreaterThan(40)
+    expect(report.passed, report.output).toBeGreaterThan(55)
   })
 })

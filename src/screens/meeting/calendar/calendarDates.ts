@@ -1,8 +1,8 @@
-// Day arithmetic of the calendar. Days and day ranges belong to the account's time zone, whose
-// offset from UTC is known (the account's `timezoneOffset`), not to the device's zone. A wall
-// clock time of the account's zone is turned into an instant by reading it as UTC and taking
-// the offset off, so the answer never depends on the device's zone or on its daylight-saving
-// changes (the device's offset now can differ from its offset on the day asked for).
+// Day arithmetic of the calendar. Days and day ranges belong to the account's time zone, not to
+// the device's zone. A wall clock time of the account's zone is turned into an instant by reading
+// it as UTC and taking the zone's offset off, so the answer never depends on the device's zone.
+// The account's `timezoneOffset` is its offset now; a zone with daylight saving has another one
+// on the far side of a change, so when the zone id is known its offset is taken for the day itself.
 
 /** A calendar day; `month` counts from 1. */
 export interface CalendarDay {
@@ -30,28 +30,75 @@ export function accountOffsetMs(timezoneOffset: unknown): number | null {
   return Number.isFinite(minutes) ? minutes * MINUTE_MS : null
 }
 
-/** The instant at which a clock in the zone `offsetMs` ahead of UTC shows the given time. */
-export function zoneInstant(day: CalendarDay, offsetMs: number, hours = 0, minutes = 0, seconds = 0): number {
-  return Date.UTC(day.year, day.month - 1, day.day, hours, minutes, seconds) - offsetMs
+const zoneClocks = new Map<string, Intl.DateTimeFormat | null>()
+
+function zoneClock(zoneId: string): Intl.DateTimeFormat | null {
+  if (!zoneClocks.has(zoneId)) {
+    let clock: Intl.DateTimeFormat | null = null
+    try {
+      clock = new Intl.DateTimeFormat('en-US', {
+        timeZone: zoneId,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      })
+    } catch {
+      // Not a zone this engine knows: the account's current offset stands in.
+    }
+    zoneClocks.set(zoneId, clock)
+  }
+  return zoneClocks.get(zoneId) ?? null
+}
+
+/**
+ * The offset from UTC, in milliseconds, of the zone `zoneId` at the instant `at`; `fallbackMs`
+ * when no zone id is given or the engine does not know it.
+ */
+export function zoneOffsetAt(zoneId: string | null | undefined, at: number, fallbackMs: number): number {
+  const clock = zoneId ? zoneClock(zoneId) : null
+  if (!clock) return fallbackMs
+  const whole = Math.floor(at / 1000) * 1000
+  const parts: Record<string, number> = {}
+  for (const part of clock.formatToParts(whole)) if (part.type !== 'literal') parts[part.type] = Number(part.value)
+  const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute, parts.second)
+  return Number.isFinite(wall) ? wall - whole : fallbackMs
+}
+
+/**
+ * The instant at which a clock in the account's zone shows the given time: the zone `zoneId`
+ * when known, else the fixed offset `offsetMs` ahead of UTC.
+ */
+export function zoneInstant(day: CalendarDay, offsetMs: number, hours = 0, minutes = 0, seconds = 0, zoneId?: string | null): number {
+  const wall = Date.UTC(day.year, day.month - 1, day.day, hours, minutes, seconds)
+  // Two passes: the offset near the wall time, then the offset at the instant that gives.
+  const first = wall - zoneOffsetAt(zoneId, wall - offsetMs, offsetMs)
+  return wall - zoneOffsetAt(zoneId, first, offsetMs)
 }
 
 /** From 00:00:00 to 23:59:59 of a day in the zone. */
-export function dayRange(day: CalendarDay, offsetMs: number): TimeRange {
-  return { minDateTime: zoneInstant(day, offsetMs), maxDateTime: zoneInstant(day, offsetMs, 23, 59, 59) }
+export function dayRange(day: CalendarDay, offsetMs: number, zoneId?: string | null): TimeRange {
+  return {
+    minDateTime: zoneInstant(day, offsetMs, 0, 0, 0, zoneId),
+    maxDateTime: zoneInstant(day, offsetMs, 23, 59, 59, zoneId),
+  }
 }
 
 /** From the start of a month to the start of the next one, both at 00:00:00 in the zone. */
-export function monthRange(year: number, month: number, offsetMs: number): TimeRange {
+export function monthRange(year: number, month: number, offsetMs: number, zoneId?: string | null): TimeRange {
   const next = addMonths(year, month, 1)
   return {
-    minDateTime: zoneInstant({ year, month, day: 1 }, offsetMs),
-    maxDateTime: zoneInstant({ year: next.year, month: next.month, day: 1 }, offsetMs),
+    minDateTime: zoneInstant({ year, month, day: 1 }, offsetMs, 0, 0, 0, zoneId),
+    maxDateTime: zoneInstant({ year: next.year, month: next.month, day: 1 }, offsetMs, 0, 0, 0, zoneId),
   }
 }
 
 /** The day a clock in the zone shows at the instant `now`. */
-export function todayInZone(offsetMs: number, now: number = Date.now()): CalendarDay {
-  const shifted = new Date(now + offsetMs)
+export function todayInZone(offsetMs: number, now: number = Date.now(), zoneId?: string | null): CalendarDay {
+  const shifted = new Date(now + zoneOffsetAt(zoneId, now, offsetMs))
   return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() }
 }
 

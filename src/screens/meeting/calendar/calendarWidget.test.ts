@@ -12,16 +12,17 @@ interface Pending {
   reject: (err: unknown) => void
 }
 
-function makeWidget(offset = UTC8) {
+function makeWidget(offset = UTC8, timeZone?: string, drawings?: Array<() => void>) {
   const asked: Pending[] = []
   const report = vi.fn()
   const refreshed: string[] = []
   const tops: string[] = []
   const widget = createCalendarWidget({
     offsetZone: () => offset,
+    timeZone: () => timeZone,
     now: () => NOW,
     report,
-    afterDraw: (fn) => fn(),
+    afterDraw: (fn) => (drawings ? drawings.push(fn) : fn()),
     onRefresh: (day) => refreshed.push(formatDay(day)),
     onChangeTop: (kind) => tops.push(kind),
     fetchDays: (request) =>
@@ -196,6 +197,41 @@ describe('Today', () => {
     widget.unfold()
     widget.goToday()
     expect(refreshed).toEqual(['2024/03/06'])
+  })
+
+  it.each([
+    ['before the next drawing', false],
+    ['while the move waits its 300 ms', true],
+  ])('a day tapped %s cancels the move to today', async (_, drawn) => {
+    const drawings: Array<() => void> = []
+    const { widget, refreshed } = makeWidget(UTC8, undefined, drawings)
+    widget.initCalendar('calendar')
+    void widget.getDotDates('2024/05/20', 'switch')
+    await vi.advanceTimersByTimeAsync(0)
+    widget.state.lineNum = 3
+    widget.goToday()
+    if (drawn) {
+      drawings.splice(0).forEach((fn) => fn())
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    widget.selectDay({ year: 2024, month: 5, day: 22 })
+    drawings.splice(0).forEach((fn) => fn())
+    await vi.advanceTimersByTimeAsync(TODAY_MOVE_MS)
+    expect(refreshed).toEqual(['2024/03/05', '2024/05/22'])
+    expect(widget.state.date).toEqual({ year: 2024, month: 5, day: 22 })
+    expect(widget.state.calShowDate).toEqual({ year: 2024, month: 5 })
+    expect(widget.state.lineNum).toBe(3)
+  })
+
+  it('takes the month of dots and today from the account zone id when known', async () => {
+    // 00:30 on 1 July in New York while the stored offset is still the winter one.
+    const { widget, asked, refreshed } = makeWidget(-5 * 3_600_000, 'America/New_York')
+    widget.initCalendar('calendar')
+    void widget.getDotDates('2024/07/15')
+    expect(asked[0].request).toMatchObject({ minDateTime: Date.UTC(2024, 6, 1, 4), maxDateTime: Date.UTC(2024, 7, 1, 4) })
+    widget.unfold()
+    widget.goToday()
+    expect(refreshed).toEqual(['2024/03/05'])
   })
 
   it('timers stop when the widget is torn down', async () => {

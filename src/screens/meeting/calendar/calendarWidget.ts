@@ -41,6 +41,8 @@ export interface StartDayRequest {
 export interface CalendarWidgetOptions {
   /** The account's offset from UTC in ms, read at each use. */
   offsetZone: () => number
+  /** The account's zone id, when known: days are then bounded with the zone's offset on the day. */
+  timeZone?: () => string | null | undefined
   onRefresh?: (day: CalendarDay) => void
   onChangeTop?: (kind: ChangeTopKind) => void
   fetchDays?: (request: StartDayRequest) => Promise<{ data?: unknown }>
@@ -84,6 +86,8 @@ export function createCalendarWidget(options: CalendarWidgetOptions) {
   let daysRequest = 0
   let moveTimer: ReturnType<typeof setTimeout> | null = null
   let disposed = false
+  // Today's move of the folded grid waits a drawing and 300 ms; a day tapped meanwhile wins.
+  let todayMove = 0
 
   function clearMove(): void {
     if (moveTimer != null) clearTimeout(moveTimer)
@@ -107,14 +111,14 @@ export function createCalendarWidget(options: CalendarWidgetOptions) {
 
   async function getDotDates(day?: unknown, mark?: 'switch'): Promise<void> {
     if (!state.calType) return
-    const target = parseDay(day) ?? todayInZone(options.offsetZone(), now())
+    const target = parseDay(day) ?? todayInZone(options.offsetZone(), now(), options.timeZone?.())
     state.calShowDate = { year: target.year, month: target.month }
     const { year, month } = target
     const filter = FILTERS[state.calType]
     const mine = ++daysRequest
     let answer
     try {
-      answer = await fetchDays({ ...monthRange(year, month, options.offsetZone()), ...filter })
+      answer = await fetchDays({ ...monthRange(year, month, options.offsetZone(), options.timeZone?.()), ...filter })
     } catch (err) {
       if (mine === daysRequest && !disposed) report(err)
       return
@@ -213,18 +217,21 @@ export function createCalendarWidget(options: CalendarWidgetOptions) {
   }
 
   function selectDay(day: CalendarDay): void {
+    todayMove++
     state.date = { year: day.year, month: day.month, day: day.day }
     options.onRefresh?.(state.date)
   }
 
   function goToday(): void {
-    const today = todayInZone(options.offsetZone(), now())
+    const today = todayInZone(options.offsetZone(), now(), options.timeZone?.())
     state.date = today
+    const mine = ++todayMove
     if (state.collapse) {
       afterDraw(() => {
-        if (disposed) return
+        if (disposed || mine !== todayMove) return
         state.hasMeetingData = []
         later(TODAY_MOVE_MS, () => {
+          if (mine !== todayMove) return
           state.calShowDate = { year: today.year, month: today.month }
           state.lineNum = rowOfDay(today)
           void getDotDates(today)

@@ -14,17 +14,20 @@ interface Setup {
   offsetMinutes?: number | Promise<never>
   pages?: Array<ReturnType<typeof page> | Error | { retCode: string }>
   pull?: boolean
+  /** The account's zone id, when the answer carries one. */
+  zone?: string
+  now?: number
 }
 
-function setup({ query, offsetMinutes = 480, pages = [page([makeMeeting(1)])], pull = false }: Setup = {}) {
+function setup({ query, offsetMinutes = 480, pages = [page([makeMeeting(1)])], pull = false, zone, now = NOW }: Setup = {}) {
   const sent: CalendarListParam[] = []
   /** Whether the overlay showed when each list request went out. */
   const overlayAtSend: boolean[] = []
   const widgetCalls: string[] = []
   const report = vi.fn()
   const scrollToTop = vi.fn()
-  let account: () => Promise<{ data: { timezoneOffset: number } }> = () =>
-    offsetMinutes instanceof Promise ? offsetMinutes : Promise.resolve({ data: { timezoneOffset: offsetMinutes } })
+  let account: () => Promise<{ data: { timezoneOffset: number; timezone?: string } }> = () =>
+    offsetMinutes instanceof Promise ? offsetMinutes : Promise.resolve({ data: { timezoneOffset: offsetMinutes, timezone: zone } })
   const answers = [...pages]
   const list = useCalendarDay({
     queryDate: () => query,
@@ -42,7 +45,7 @@ function setup({ query, offsetMinutes = 480, pages = [page([makeMeeting(1)])], p
     report,
     pullActive: () => pull,
     scrollToTop,
-    now: () => NOW,
+    now: () => now,
   })
   return { list, sent, overlayAtSend, widgetCalls, report, scrollToTop, setAccount: (fn: typeof account) => (account = fn) }
 }
@@ -127,6 +130,60 @@ describe('refresh of the day list', () => {
     expect(made.sent).toHaveLength(1)
     expect(made.sent[0].minDateTime).toBe(Date.UTC(2024, 2, 2))
     expect(made.list.chooseDate.value).toBe('2024/03/02')
+  })
+})
+
+describe('a failed load keeps the list and the chosen day agreeing', () => {
+  const failure = { retCode: '500001' }
+  const serials = (made: ReturnType<typeof setup>) => made.list.list.value.map((m) => m.meetingSerialNum)
+
+  it.each([
+    ['a result code', failure],
+    ['a network failure', new TypeError('Failed to fetch')],
+  ])('another day that fails to load (%s) lists none of the previous day\'s meetings', async (_, error) => {
+    const made = setup({ offsetMinutes: 0, pages: [page([makeMeeting(1), makeMeeting(2)]), error, page([makeMeeting(7)], 1)] })
+    await made.list.refresh({ year: 2024, month: 3, day: 5 })
+    await made.list.refresh({ year: 2024, month: 3, day: 6 })
+    expect(made.list.chooseDate.value).toBe('2024/03/06')
+    expect(serials(made)).toEqual([])
+    expect(made.report).toHaveBeenCalledWith(error)
+    // A pull up then asks the new day's first page.
+    await made.list.uploadMore()
+    expect(made.sent[2]).toMatchObject({ pageNum: 1, minDateTime: Date.UTC(2024, 2, 6) })
+    expect(serials(made)).toEqual([7])
+  })
+
+  it('a failed reload of the same day keeps its rows and its paging position', async () => {
+    const made = setup({ offsetMinutes: 0, pages: [page([makeMeeting(1)], 3), page([makeMeeting(2)], 3), failure, page([makeMeeting(3)], 3)] })
+    await made.list.refresh({ year: 2024, month: 3, day: 5 })
+    await made.list.uploadMore()
+    await made.list.refresh()
+    expect(serials(made)).toEqual([1, 2])
+    await made.list.uploadMore()
+    expect(made.sent.map((p) => p.pageNum)).toEqual([1, 2, 1, 3])
+    expect(serials(made)).toEqual([1, 2, 3])
+  })
+})
+
+describe('days of an account zone with daylight saving', () => {
+  it.each([
+    // now, stored offset (minutes, the one of today), zone, the day asked, its first instant
+    ['New York in winter asks a July day', Date.UTC(2024, 0, 10, 15), -300, 'America/New_York', { year: 2024, month: 7, day: 15 }, Date.UTC(2024, 6, 15, 4)],
+    ['New York in summer asks a January day', Date.UTC(2024, 6, 10, 15), -240, 'America/New_York', { year: 2025, month: 1, day: 15 }, Date.UTC(2025, 0, 15, 5)],
+    ['Auckland in January asks a July day', Date.UTC(2024, 0, 10, 1), 780, 'Pacific/Auckland', { year: 2024, month: 7, day: 15 }, Date.UTC(2024, 6, 14, 12)],
+    ['London in summer asks a January day', Date.UTC(2024, 6, 10, 12), 60, 'Europe/London', { year: 2025, month: 1, day: 15 }, Date.UTC(2025, 0, 15)],
+  ])('%s from the zone of the account answer', async (_, now, offsetMinutes, zone, asked, min) => {
+    const made = setup({ offsetMinutes, zone, now })
+    await made.list.refresh(asked)
+    expect(made.list.timeZone.value).toBe(zone)
+    expect(made.sent[0].minDateTime).toBe(min)
+  })
+
+  it('today just after midnight on the far side of a change is the zone\'s day', async () => {
+    // 00:30 on 15 July in New York, the account answer still carrying the winter offset.
+    const made = setup({ offsetMinutes: -300, zone: 'America/New_York', now: Date.UTC(2024, 6, 15, 4, 30) })
+    await made.list.refresh()
+    expect(made.list.chooseDate.value).toBe('2024/07/15')
   })
 })
 

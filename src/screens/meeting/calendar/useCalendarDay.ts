@@ -29,7 +29,7 @@ export interface CalendarDayOptions {
   /** The route's `date`, if any. */
   queryDate: () => unknown
   widget: () => DayWidget | null | undefined
-  fetchAccount?: () => Promise<{ data?: { timezoneOffset?: unknown } | null }>
+  fetchAccount?: () => Promise<{ data?: AccountZoneFields | null }>
   fetchPage?: (param: CalendarListParam) => Promise<{ data?: MeetingListAnswer | null }>
   report?: (err: unknown) => void
   /** True while a pull gesture's reload runs: the container shows its own indicator then. */
@@ -38,7 +38,13 @@ export interface CalendarDayOptions {
   now?: () => number
 }
 
-const defaultAccount = () => apiMeeting.getAccountInfo() as Promise<{ data?: { timezoneOffset?: unknown } | null }>
+/** What the calendar reads of the account: its zone id and its offset now. */
+export interface AccountZoneFields {
+  timezone?: unknown
+  timezoneOffset?: unknown
+}
+
+const defaultAccount = () => apiMeeting.getAccountInfo() as Promise<{ data?: AccountZoneFields | null }>
 const defaultPage = (param: CalendarListParam) => apiMeeting.getMeetingList({ ...param }) as Promise<{ data?: MeetingListAnswer | null }>
 
 function rowsOf(answer: { data?: MeetingListAnswer | null }): MeetingRecord[] {
@@ -65,6 +71,7 @@ export function useCalendarDay(options: CalendarDayOptions) {
 
   const chooseDate = ref('')
   const offsetZone = ref(0)
+  const timeZone = ref('')
   const list = shallowRef<MeetingRecord[]>([])
   const listLoading = ref(true)
   const listParam = reactive<CalendarListParam>({
@@ -80,6 +87,8 @@ export function useCalendarDay(options: CalendarDayOptions) {
   // Each refresh takes a new generation; a slower answer of an older one (another day, or the
   // page after it) is dropped, so the list always holds the chosen day's meetings.
   let generation = 0
+  /** The day whose meetings `list` holds. */
+  let listDay = ''
 
   /** Makes a day the chosen one (a tap on the calendar, Today). */
   function choose(day: CalendarDay): void {
@@ -94,6 +103,10 @@ export function useCalendarDay(options: CalendarDayOptions) {
       const answer = await fetchAccount()
       const offset = accountOffsetMs(answer?.data?.timezoneOffset)
       if (offset != null) offsetZone.value = offset
+      const zoneId = answer?.data?.timezone
+      if (typeof zoneId === 'string' && zoneId.trim()) timeZone.value = zoneId.trim()
+      // A new offset without a zone id: an old id would contradict it.
+      else if (offset != null) timeZone.value = ''
     } catch (err) {
       if (current()) report(err)
     }
@@ -103,7 +116,7 @@ export function useCalendarDay(options: CalendarDayOptions) {
 
     // Today in the account's zone, worked out again at every refresh: the mark follows the
     // clock across midnight and across a change of the account's zone.
-    const today = todayInZone(offsetZone.value, now())
+    const today = todayInZone(offsetZone.value, now(), timeZone.value)
     let workedOut = false
     if (!parseDay(chooseDate.value)) {
       const fromQuery = parseDay(options.queryDate())
@@ -115,9 +128,10 @@ export function useCalendarDay(options: CalendarDayOptions) {
     }
     const chosen = parseDay(chooseDate.value) as CalendarDay
 
-    listParam.pageNum = 1
     if (!pullActive()) listLoading.value = true
-    Object.assign(listParam, dayRange(chosen, offsetZone.value))
+    // `listParam` keeps the day and the page of the rows shown until the new ones arrive, so a
+    // failed reload leaves rows and paging position agreeing.
+    const range = dayRange(chosen, offsetZone.value, timeZone.value)
 
     const widget = options.widget()
     if (widget) {
@@ -126,14 +140,22 @@ export function useCalendarDay(options: CalendarDayOptions) {
     }
 
     try {
-      const answer = await fetchPage({ ...listParam })
+      const answer = await fetchPage({ ...listParam, ...range, pageNum: 1 })
       if (!current()) return
       list.value = rowsOf(answer)
+      Object.assign(listParam, range, { pageNum: 1 })
+      listDay = chooseDate.value
       listLoading.value = false
       scrollToTop()
     } catch (err) {
       if (!current()) return
       listLoading.value = false
+      // Rows of another day than the chosen one must not stay: they would be taken for its meetings.
+      if (listDay !== chooseDate.value) {
+        list.value = []
+        Object.assign(listParam, range, { pageNum: 0 })
+        listDay = chooseDate.value
+      }
       report(err)
     }
   }
@@ -141,24 +163,24 @@ export function useCalendarDay(options: CalendarDayOptions) {
   async function uploadMore(): Promise<UploadResult> {
     const mine = generation
     const current = () => mine === generation
-    listParam.pageNum += 1
+    const next = listParam.pageNum + 1
     let answer
     try {
-      answer = await fetchPage({ ...listParam })
+      answer = await fetchPage({ ...listParam, pageNum: next })
     } catch (err) {
       // The same page is asked for again on the next pull.
-      if (current()) listParam.pageNum -= 1
       report(err)
       return undefined
     }
-    if (!current()) return undefined
-    if (listParam.pageNum > pageCountOf(answer)) return 'no_more'
+    if (!current() || listParam.pageNum !== next - 1) return undefined
+    listParam.pageNum = next
+    if (next > pageCountOf(answer)) return 'no_more'
     const rows = rowsOf(answer)
     if (rows.length) list.value = [...list.value, ...rows]
     return 'more'
   }
 
-  return { chooseDate, offsetZone, list, listLoading, listParam, choose, refresh, uploadMore }
+  return { chooseDate, offsetZone, timeZone, list, listLoading, listParam, choose, refresh, uploadMore }
 }
 
 export type CalendarDayList = ReturnType<typeof useCalendarDay>
