@@ -316,3 +316,49 @@ describe('addresses', () => {
     expect(registrationAddress('https://r.example/p', 'Bo "B" & Co', 'b@x')).toBe('https://r.example/p?userName=Bo%20%22B%22%20%26%20Co&email=b%40x')
   })
 })
+
+describe('a screen left while its join was on its way', () => {
+  /** A screen that the test leaves by setting `state.shown` to false. */
+  function leavingScreen() {
+    const state = { shown: true }
+    return { state, screen: { joinIng: ref(true), shown: () => state.shown } }
+  }
+
+  it.each([
+    ['during the join check, in a browser', false, 'check'],
+    ['during the join check, in the app', true, 'check'],
+    ['during the 500 ms before the redirect', false, 'wait'],
+    ['during the registration check, in the app', true, 'register'],
+    ['during the registration check, in a browser', false, 'register'],
+  ] as const)('%s: no hand-over, no registration, busy state ended', async (_, inApp, when) => {
+    platform.app = inApp
+    const { state, screen } = leavingScreen()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const data = { isRegister: when === 'register' ? '1' : '0', registerCheckState: '', roleCode: '', registerUrl: REGISTER_URL }
+    api.joinMeetingInfo.mockImplementation(async () => {
+      if (when === 'check') await held
+      return { retCode: '0', data }
+    })
+    api.joinIsRegistered.mockImplementation(async () => {
+      await held
+      return { retCode: '0', data: { flag: -1 } }
+    })
+    const done = enterMeeting(makeRequest(), screen)
+    await vi.advanceTimersByTimeAsync(when === 'wait' ? 200 : 0)
+    state.shown = false
+    release()
+    await vi.runAllTimersAsync()
+    await done
+    expect(visited()).toEqual([])
+    expect(sendToApp).not.toHaveBeenCalled()
+    expect(screen.joinIng.value).toBe(false)
+  })
+
+  it('a screen still shown joins as before', async () => {
+    const { screen } = leavingScreen()
+    joinCheck()
+    await run(makeRequest(), screen)
+    expect(visited()).toHaveLength(1)
+  })
+})

@@ -28,6 +28,11 @@ export interface SavedJoinForm {
 /** A screen that joins: its join control shows busy while `joinIng` is true. */
 export interface JoinScreen {
   joinIng: Ref<boolean>
+  /**
+   * Whether the screen is still the one shown. An answer that arrives after the user went
+   * elsewhere still resolves; it must not move the page or start a join from there.
+   */
+  shown?: () => boolean
 }
 
 interface JoinCheckData {
@@ -118,6 +123,7 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
   const done = (): void => {
     if (screen) screen.joinIng.value = false
   }
+  const left = (): boolean => screen?.shown != null && !screen.shown()
   const meetingNum = text(request.meetingNum)
   if (meetingNum.startsWith('0')) {
     toast(t('MESSAGE.20012'))
@@ -138,9 +144,10 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
   try {
     data = ((await apiMeeting.joinMeetingInfo({ meetingNum, email })).data ?? {}) as JoinCheckData
   } catch (err) {
-    showFailure(err)
+    if (!left()) showFailure(err)
     return done()
   }
+  if (left()) return done()
 
   const isRegister = text(data.isRegister) === '1'
   const checkState = text(data.registerCheckState)
@@ -163,6 +170,7 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
   if (!isRegister) {
     if (!inApp) await wait(JOIN_REDIRECT_DELAY_MS)
     done()
+    if (left()) return
     return handOver()
   }
 
@@ -173,9 +181,10 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
     const flag = (answer.data as { flag?: unknown } | null)?.flag
     registered = flag !== -1
   } catch (err) {
-    showFailure(err)
+    if (!left()) showFailure(err)
     return done()
   }
+  if (left()) return done()
 
   if (!registered && !isWebAddress(registerAt)) {
     // The address is the service's; anything but a web page (a script, an app scheme) is
@@ -186,6 +195,7 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
   }
   if (!inApp) await wait(JOIN_REDIRECT_DELAY_MS)
   done()
+  if (left()) return
   if (registered) return handOver()
   if (inApp) sendToApp('JoinRegister', { ...joining, registerUrl: registerAt })
   else openAddress(registerAt)

@@ -295,6 +295,34 @@ describe('starting a meeting', () => {
   })
 
   it.each([
+    ['in a browser', false, undefined],
+    ['in the app, from the list', true, undefined],
+    ['in the app, from the details', true, true],
+  ])('an answer that comes after the screen was left (%s) starts no join and moves nowhere', async (_, app, fromDetails) => {
+    vi.mocked(isApp).mockReturnValue(app)
+    let shown = true
+    let release!: (v: unknown) => void
+    api.openMeeting.mockReturnValue(new Promise((r) => (release = r)) as never)
+    const push = vi.fn()
+    const screen = listScreen({ shown: () => shown, push })
+    const started = openMeetingAndJoin(tap(), makeMeeting(), screen, fromDetails)
+    shown = false
+    release(ANSWER)
+    await started
+    expect(enterMeeting).not.toHaveBeenCalled()
+    expect(screen.refreshList).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledOnce()
+  })
+
+  it('an action that finishes after the list was left reloads nothing', async () => {
+    const screen = listScreen({ shown: () => false })
+    await refreshAfterAction(false, screen)
+    await refreshAfterAction(true, { ...screen, push: vi.fn() })
+    expect(screen.refreshList).not.toHaveBeenCalled()
+  })
+
+  it.each([
     [{ retCode: '300022', data: { meetingNum: '861204013' } }, 'MESSAGE.300022', { meetingNum: '861204013' }],
     [{ retCode: '500056', data: { advanceTime: 15 } }, 'MESSAGE.500056', { advanceTime: '15 minutes' }],
     [{ retCode: '500020', data: { maxNum: 300 } }, 'MESSAGE.500020', { maxNum: 300 }],

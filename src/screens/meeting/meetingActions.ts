@@ -39,7 +39,11 @@ export interface ActionScreen {
   refreshList?: () => unknown
   query?: MaybeRefOrGetter<Record<string, unknown>>
   push?: (to: RouteLocationRaw) => unknown
+  /** Whether the screen is still the one shown; an answer that comes later changes nothing. */
+  shown?: () => boolean
 }
+
+const gone = (screen: ActionScreen): boolean => screen.shown != null && !screen.shown()
 
 /** A list screen provides itself under this key, so that its rows' Host buttons act for it. */
 export const meetingScreenKey: InjectionKey<ActionScreen> = Symbol('meetingScreen')
@@ -95,6 +99,7 @@ const keyOf = (action: string, serial: unknown) => `${action}:${String(serial)}`
  * a list closes its swiped rows and reloads through its container.
  */
 export async function refreshAfterAction(fromDetails: boolean | undefined, screen: ActionScreen, state?: number | string): Promise<void> {
+  if (gone(screen)) return
   if (fromDetails) {
     const query = toValue(screen.query) ?? {}
     if (firstText(query.frompage) === 'calendar') {
@@ -209,6 +214,7 @@ export function openMeetingAndJoin(event: Event | null | undefined, meeting: Mee
       return
     }
     hideLoading()
+    if (gone(screen)) return
     enterMeeting({
       meetingNum: text(data.meetingNum),
       hostCode: text(data.hostCode),

@@ -67,7 +67,15 @@ interface ReopenData {
  * the screen is created; `push` moves to another screen; `listParam` is the people lists'
  * request, which takes the meeting's key and zone.
  */
-export function useMeetingDetail(options: { query: () => Query; push: (to: RouteLocationRaw) => unknown; listParam?: ListParam }) {
+export function useMeetingDetail(options: {
+  query: () => Query
+  push: (to: RouteLocationRaw) => unknown
+  listParam?: ListParam
+  /** Runs once the meeting (and with it `listParam`'s key and zone) has loaded. */
+  onLoaded?: () => void
+  /** Whether the details are still the screen shown; later answers then move and join nothing. */
+  shown?: () => boolean
+}) {
   const query = options.query()
   // Until the meeting has loaded, the row's values from the opener stand for it; the key is
   // kept too, so that the menu's actions still name the meeting when the load failed.
@@ -99,6 +107,7 @@ export function useMeetingDetail(options: { query: () => Query; push: (to: Route
     optionsData,
     query: () => options.query(),
     push: (to) => options.push(to),
+    shown: options.shown,
   }
 
   async function load(): Promise<void> {
@@ -121,6 +130,7 @@ export function useMeetingDetail(options: { query: () => Query; push: (to: Route
       }
       authorityControl.value = fillAuthorityControl(meeting)
       loaded.value = true
+      options.onLoaded?.()
     } catch (err) {
       reportFailure(err)
     } finally {
@@ -166,7 +176,7 @@ export function useMeetingDetail(options: { query: () => Query; push: (to: Route
     const user = readUser()
     await enterMeeting(
       { meetingNum: text(record.value.meetingNum), name: text(user?.account), email: text(user?.email), meetingPW: '' },
-      { joinIng },
+      { joinIng, shown: options.shown },
     )
   }
 
@@ -185,6 +195,10 @@ export function useMeetingDetail(options: { query: () => Query; push: (to: Route
       return
     }
     hideLoading()
+    if (options.shown && !options.shown()) {
+      reopening.value = false
+      return
+    }
     // Stays taken: the page is on its way to the meeting.
     setTimeout(() => (reopening.value = false), 1500)
     await enterMeeting({

@@ -107,6 +107,62 @@ describe('attendee hosts', () => {
   })
 })
 
+describe('faults of the people lists', () => {
+  it('a tab chosen before the meeting loaded is asked once its zone is known, with the zone', async () => {
+    const lists = usePeopleLists({ waitForMeeting: true })
+    lists.selectTab('attend')
+    api.getAttendList.mockResolvedValue(answer({ data: people(2), totalCount: 2, totalPageCount: 1 }))
+    await lists.refresh()
+    expect(await lists.uploadMore()).toBeUndefined()
+    expect(api.getAttendList).not.toHaveBeenCalled()
+    lists.listParam.meetingSerialNum = '70001'
+    lists.listParam.timezone = 'America/New_York'
+    lists.meetingLoaded()
+    await vi.waitFor(() => expect(lists.attendLists.value).toHaveLength(2))
+    expect(api.getAttendList).toHaveBeenCalledOnce()
+    expect(api.getAttendList.mock.calls[0][0]).toMatchObject({ meetingSerialNum: '70001', timezone: 'America/New_York', type: '2' })
+  })
+
+  it.each([
+    // pending, passed, failed, rows of page 1, whether the passed and failed headings show
+    [15, 0, 0, 15, true, true],
+    [30, 0, 0, 15, false, false],
+    [15, 15, 0, 15, true, false],
+    [20, 4, 1, 15, false, false],
+    [0, 15, 3, 15, true, true],
+    [0, 16, 3, 15, true, false],
+    [0, 0, 0, 0, true, true],
+  ])('%i pending, %i passed, %i failed, %i rows loaded: passed heading %s, failed heading %s', async (c, a, r, rows, access, refused) => {
+    const lists = usePeopleLists()
+    lists.selectTab('register')
+    const otherObj = { checkingTotalCount: c, accessTotalCount: a, refusedTotalCount: r, checkingCount: Math.min(c, rows), accessCount: Math.max(0, Math.min(a, rows - c)) }
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(rows), totalCount: c + a + r, totalPageCount: Math.ceil((c + a + r) / 15), otherObj }))
+    await lists.refresh()
+    expect([lists.showAccessHeading.value, lists.showRefusedHeading.value]).toEqual([access, refused])
+  })
+
+  it('the passed heading of 20 pending shows after the second page', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('register')
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(15), totalCount: 24, totalPageCount: 2, otherObj: { checkingTotalCount: 20, accessTotalCount: 4, refusedTotalCount: 0, checkingCount: 15 } }))
+    await lists.refresh()
+    expect(lists.showAccessHeading.value).toBe(false)
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(9, {}, 15), totalCount: 24, totalPageCount: 2, otherObj: { checkingCount: 5, accessCount: 4 } }))
+    await lists.uploadMore()
+    expect([lists.showAccessHeading.value, lists.showRefusedHeading.value]).toEqual([true, true])
+  })
+
+  it('without otherObj every attendee, hosts too, stands under the participants', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('attend')
+    const rows = [...people(2, { role: 'host' }), ...people(3, {}, 2)]
+    api.getAttendList.mockResolvedValueOnce(answer({ data: rows, totalCount: 5, totalPageCount: 1 }))
+    await lists.refresh()
+    expect(lists.hostNum.value).toBe(0)
+    expect(lists.others.value.map((p) => p.name)).toEqual(['P0', 'P1', 'P2', 'P3', 'P4'])
+  })
+})
+
 describe('re-sending mails', () => {
   it.each([
     ['attend', 1, '0', 0],

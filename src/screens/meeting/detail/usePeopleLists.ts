@@ -64,8 +64,16 @@ export function splitRegistrants(rows: readonly AttendInfo[], other: StatisticDa
   return { checking: rows.slice(0, c), access: rows.slice(c, c + a), refused: rows.slice(c + a) }
 }
 
+export interface PeopleListsOptions {
+  /**
+   * The lists wait until `meetingLoaded` is called: the meeting's zone goes into every request
+   * (the service gives the rows' times in it), so a list asked for earlier is asked then.
+   */
+  waitForMeeting?: boolean
+}
+
 /** The people lists of the details screen: one list at a time, paged, emptied at each change of tab. */
-export function usePeopleLists() {
+export function usePeopleLists(options: PeopleListsOptions = {}) {
   const listParam = reactive<ListParam>({
     meetingSerialNum: '',
     checkState: '0',
@@ -83,6 +91,14 @@ export function usePeopleLists() {
   // Each change of tab starts a new generation; answers of an earlier one are dropped, so a
   // slow answer never lands in the list of another tab.
   let generation = 0
+  let waitingForMeeting = false
+  let meetingKnown = !options.waitForMeeting
+
+  /** The meeting's key and zone are in `listParam` now: a list that waited for them is asked. */
+  function meetingLoaded(): void {
+    meetingKnown = true
+    if (waitingForMeeting) void refresh()
+  }
 
   function clear(): void {
     attendLists.value = []
@@ -97,6 +113,7 @@ export function usePeopleLists() {
   /** Empties the lists and points the request at the tab's list; the list container loads page 1. */
   function selectTab(tab: DetailTab): void {
     generation += 1
+    waitingForMeeting = false
     clear()
     if (tab === 'info') return
     listParam.type = LIST_TYPE[tab]
@@ -115,6 +132,11 @@ export function usePeopleLists() {
   }
 
   async function refresh(): Promise<void> {
+    if (!meetingKnown) {
+      waitingForMeeting = true
+      return
+    }
+    waitingForMeeting = false
     const mine = generation
     listParam.pageNum = 1
     const page = await fetchPage()
@@ -134,6 +156,7 @@ export function usePeopleLists() {
   }
 
   async function uploadMore(): Promise<UploadResult> {
+    if (!meetingKnown) return undefined
     const mine = generation
     const asked = listParam.pageNum + 1
     listParam.pageNum = asked
@@ -164,9 +187,33 @@ export function usePeopleLists() {
   }
 
   const hosts = computed(() => attendLists.value.filter((row) => row.role === 'host'))
-  const others = computed(() => attendLists.value.filter((row) => row.role !== 'host'))
+  // Without a host count (no `otherObj`) the host part is empty, so every row, hosts too,
+  // stands under the participants.
+  const others = computed(() => (hostNum.value > 0 ? attendLists.value.filter((row) => row.role !== 'host') : attendLists.value))
 
-  return { listParam, attendLists, totalCount, hostNum, statisticData, registerLists, hosts, others, selectTab, refresh, uploadMore }
+  // A group's heading shows once every row of the groups before it is loaded; counting pages
+  // instead hid the later headings for good when the pending group filled whole pages.
+  const checkingTotal = computed(() => int(statisticData.value.checkingTotalCount))
+  const accessTotal = computed(() => int(statisticData.value.accessTotalCount))
+  const showAccessHeading = computed(() => attendLists.value.length >= checkingTotal.value)
+  const showRefusedHeading = computed(() => attendLists.value.length >= checkingTotal.value + accessTotal.value)
+
+  return {
+    listParam,
+    attendLists,
+    totalCount,
+    hostNum,
+    statisticData,
+    registerLists,
+    hosts,
+    others,
+    showAccessHeading,
+    showRefusedHeading,
+    selectTab,
+    refresh,
+    uploadMore,
+    meetingLoaded,
+  }
 }
 
 export type PeopleLists = ReturnType<typeof usePeopleLists>

@@ -201,6 +201,19 @@ describe('joining', () => {
   })
 })
 
+describe('a join check whose answer comes after the screen was left', () => {
+  it('hands the join procedure a check that turns false once the screen is left', async () => {
+    mocks.getAccountInfo.mockReturnValue(answer(makeAccount()))
+    const screen = useJoinById()
+    screen.setMeetingId('81000001')
+    await screen.join()
+    const { shown } = mocks.enterMeeting.mock.calls[0][1] as { shown: () => boolean }
+    expect(shown()).toBe(true)
+    screen.leave()
+    expect(shown()).toBe(false)
+  })
+})
+
 describe('a failed account lookup', () => {
   it.each([
     ['a result code', { retCode: '500013', data: null }, 'MESSAGE.500013'],

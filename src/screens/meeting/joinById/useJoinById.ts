@@ -98,7 +98,7 @@ export function useJoinById() {
       return
     }
     saveJoinForm({ meetingId, name, email, meetingPW, hostCode: '' })
-    await enterMeeting({ meetingNum: meetingId, name, email, meetingPW }, { joinIng })
+    await enterMeeting({ meetingNum: meetingId, name, email, meetingPW }, { joinIng, shown: () => !left })
   }
 
   /** The screen is gone: a lookup still outstanding starts no join. */

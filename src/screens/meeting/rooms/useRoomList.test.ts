@@ -210,6 +210,25 @@ describe('quick start', () => {
     expect(started[0].inviteeInfos).toBe('[]')
   })
 
+  it.each([
+    ['in the app', true],
+    ['in a browser', false],
+  ])('a quick-start answer after the room list was left (%s) starts nothing and moves nowhere', async (_, app) => {
+    let shown = true
+    let release!: (v: { data: typeof answer }) => void
+    const startMeeting = vi.fn(() => new Promise<{ data: typeof answer }>((r) => (release = r)))
+    const { list, navigate, enter } = await openForm({ inApp: () => app, startMeeting, shown: () => shown })
+    list.setTheme('Call')
+    const started = list.quickStart()
+    shown = false
+    release({ data: answer })
+    await started
+    expect(startMeeting).toHaveBeenCalledOnce()
+    expect(enter).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    expect(list.quickStarting.value).toBe(false)
+  })
+
   it('starts once for a double tap and, in a browser, stays busy while the page leaves', async () => {
     const { list, startMeeting, navigate, enter } = await openForm({ inApp: () => false })
     await Promise.all([list.quickStart(), list.quickStart()])

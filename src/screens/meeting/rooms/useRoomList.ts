@@ -67,6 +67,8 @@ export interface RoomListOptions {
   reload?: () => unknown
   scrollToTop?: () => void
   debounceMs?: number
+  /** Whether the room list is still the screen shown; a later quick-start answer starts nothing. */
+  shown?: () => boolean
 }
 
 const defaultFetch: FetchRooms = (param) => apiMeeting.getPlanList({ ...param }) as Promise<{ data?: PlanListAnswer | null }>
@@ -318,6 +320,10 @@ export function useRoomList(options: RoomListOptions) {
     } catch (err) {
       quickStarting.value = false
       report(err)
+      return
+    }
+    if (options.shown && !options.shown()) {
+      quickStarting.value = false
       return
     }
     const data = answer?.data ?? {}
