@@ -1,7 +1,8 @@
 // Weight and start-up time of the first screens. Prints figures; it sets no pass mark.
 //   gzip weight of what /login and /join load: the app's JS, its CSS, the six catalogue scripts
-//   median time to the first contentful paint of the sign-in screen over 7 loads, CPU slowed 4x,
-//   next to the same figure for a bare page in the same run
+//   first contentful paint and largest contentful paint of /login, /join and the signed-in
+//   meeting list, medians over 7 loads with the CPU slowed 4x, each next to a bare page loaded
+//   in turn in the same run; a missing paint entry fails the run
 // The meeting list with 1,000 meetings next to one with 20, CPU slowed 4x: the time to append a
 // page (release of the pull up to the painted rows), the time of one swipe move (its handlers
 // and the style and layout work they cause), and the median frame while the page scrolls.
@@ -59,23 +60,53 @@ async function loadedFiles(route) {
   return files
 }
 
-async function firstPaint(url, selector) {
-  const context = await browser.newContext()
+/**
+ * First contentful paint and largest contentful paint of one load, each from its own entry, CPU
+ * slowed 4x. A missing entry is an error, never replaced by another figure.
+ */
+async function paints(url, storage) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 } })
+  if (storage) {
+    await context.addInitScript((entries) => {
+      for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k])
+    }, storage)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url)
-  if (selector) await page.waitForSelector(selector)
-  const fcp = await page.evaluate(
+  await page.goto(url, { waitUntil: 'load' })
+  // The entries carry their own times from the start of the navigation; waiting here for the
+  // page to settle adds nothing to them.
+  await page.waitForTimeout(2500)
+  // Largest-paint entries reach only an observer (buffered), not the timeline.
+  const found = await page.evaluate(
     () =>
       new Promise((resolve) => {
-        const found = performance.getEntriesByName('first-contentful-paint')[0]
-        if (found) return resolve(found.startTime)
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true })
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+        let lcp = null
+        new PerformanceObserver((list) => (lcp = list.getEntries().at(-1) ?? lcp)).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve({ fcp: fcp ? fcp.startTime : null, lcp: lcp ? lcp.startTime : null }), 100)
       }),
   )
   await context.close()
-  return fcp
+  if (found.fcp == null) throw new Error(`no first contentful paint was recorded for ${url}`)
+  if (found.lcp == null) throw new Error(`no largest contentful paint was recorded for ${url}`)
+  return found
+}
+
+/** The medians of RUNS loads of a screen and of the bare page, alternating. */
+async function paintFigures(url, storage) {
+  const app = { fcp: [], lcp: [] }
+  const plain = { fcp: [], lcp: [] }
+  for (let i = 0; i < RUNS; i++) {
+    const a = await paints(url, typeof storage === 'function' ? storage() : storage)
+    const b = await paints(bareUrl)
+    app.fcp.push(a.fcp)
+    app.lcp.push(a.lcp)
+    plain.fcp.push(b.fcp)
+    plain.lcp.push(b.lcp)
+  }
+  return { fcp: median(app.fcp), lcp: median(app.lcp), bareFcp: median(plain.fcp), bareLcp: median(plain.lcp) }
 }
 
 const DEMO_USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
@@ -208,19 +239,21 @@ try {
     else if (f.endsWith('.css')) css += gzipSize(full)
     else if (f.endsWith('.js') && !f.startsWith('static/')) js += gzipSize(full)
   }
-  const app = []
-  const plain = []
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await firstPaint(`${sim.origin}/h5/#/login`, '#velmora'))
-    plain.push(await firstPaint(bareUrl))
-  }
+  const signedIn = () => ({ accessToken: sim.api.issueToken(), user: DEMO_USER, apiUrl: sim.origin })
+  const screens = [
+    ['sign-in /login', await paintFigures(`${sim.origin}/h5/#/login`)],
+    ['guest join /join', await paintFigures(`${sim.origin}/h5/#/join`)],
+    ['meeting list', await paintFigures(`${sim.origin}/h5/#/meeting/list`, signedIn)],
+  ]
   console.log('First screens (/login, /join), gzip:')
   console.log(`  app JS        ${kib(js)}   (CSS is carried inside the classic JS chunks)`)
   console.log(`  app CSS       ${kib(css)}`)
   console.log(`  JS + CSS      ${kib(js + css)}   budget 100.0 KiB`)
   console.log(`  catalogues    ${kib(catalogues)}   (six scripts)`)
-  console.log(`First contentful paint, median of ${RUNS}, CPU 4x slower:`)
-  console.log(`  sign-in screen ${median(app).toFixed(0)} ms   bare page ${median(plain).toFixed(0)} ms`)
+  console.log(`Paints, median of ${RUNS} loads, CPU 4x slower (first contentful / largest contentful):`)
+  for (const [name, f] of screens) {
+    console.log(`  ${name.padEnd(18)} ${f.fcp.toFixed(0).padStart(5)} / ${f.lcp.toFixed(0).padStart(5)} ms   bare page ${f.bareFcp.toFixed(0)} / ${f.bareLcp.toFixed(0)} ms`)
+  }
 
   const short = await longListFigures(SHORT_LIST)
   const long = await longListFigures(LONG_LIST)
