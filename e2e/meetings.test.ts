@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
 import { createMeetingBook, listRow } from '../sim/meetings-data.mjs'
 
 const env = useSimAndBrowser()
@@ -140,6 +140,39 @@ describe('loading and paging', () => {
       await waitForRows(page, 15)
       expect(pagesAsked().slice(-1)).toEqual(['0/1'])
       expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each(['browser', 'app'] as const)('in %s mode clears the taken session from the address without building the list again', async (mode) => {
+    const token = env.sim.api.issueToken()
+    const app = await openApp(env.browser, env.sim, {
+      mode,
+      platform: 'android',
+      route: `/meeting/list?frompage=selectRoom&token=${token}&apiUrl=${encodeURIComponent(env.sim.origin)}`,
+      storage: { user: USER, version: '1.0.13.25(311)' },
+    })
+    try {
+      const { page } = app
+      await page.waitForSelector('.meeting-list__row')
+      expect(await currentRoute(page)).toBe('/meeting/list?frompage=selectRoom')
+      const entries = await page.evaluate(() => history.length)
+      await page.waitForTimeout(300)
+      expect(pagesAsked()).toEqual(['0/1'])
+      expect(await readStore(page, 'accessToken')).toBe(token)
+      // A token that arrives later is a new arrival: the list is built anew with it.
+      const next = env.sim.api.issueToken()
+      await page.evaluate((t) => (location.hash = `#/meeting/list?frompage=selectRoom&token=${t}`), next)
+      await waitForRoute(page, '/meeting/list?frompage=selectRoom')
+      await page.waitForFunction((t) => localStorage.getItem('accessToken') === t, next)
+      await page.waitForFunction(() => document.querySelectorAll('.meeting-list__row').length > 0)
+      expect(pagesAsked()).toEqual(['0/1', '0/1'])
+      // Each entry was replaced, not added to: one more for the second link, and no token behind.
+      expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+      await page.evaluate(() => history.back())
+      await page.waitForTimeout(300)
+      expect(await currentRoute(page)).toBe('/meeting/list?frompage=selectRoom')
     } finally {
       await app.close()
     }

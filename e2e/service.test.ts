@@ -34,7 +34,7 @@ describe('signed requests against the service', () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     try {
       await signIn(app.page)
-      await waitForRoute(app.page, /^\/meeting\/list\?token=/)
+      await waitForRoute(app.page, '/meeting/list')
       const [probe] = requestsOf('serverLocation')
       expect(probe.verdict).toEqual({ ok: true })
       expect(probe.rawQuery).toMatch(/^appID=6783&application=app&charset=UTF-8&format=JSON&source=web&timeStamp=\d{14}&version=1\.0&signature=[0-9a-f]{32}$/)
@@ -54,7 +54,7 @@ describe('signed requests against the service', () => {
     try {
       await app.page.waitForSelector('.login__submit')
       await signIn(app.page)
-      await waitForRoute(app.page, /^\/meeting\/list\?token=/)
+      await waitForRoute(app.page, '/meeting/list')
       // The server probe (14-digit UTC stamps) meets the difference first and repeats once.
       const probes = requestsOf('serverLocation')
       expect(probes.map((r) => r.answer?.retCode)).toEqual(['10007', '0'])

@@ -121,7 +121,7 @@ describe('signing in', () => {
       await page.fill('input[name="account"]', 'demo@velmora.example')
       await page.fill('input[name="password"]', 'Demo1234')
       await page.click('.login__submit')
-      await waitForRoute(page, /^\/meeting\/list\?token=/)
+      await waitForRoute(page, '/meeting/list')
       await page.locator('.navigation__item', { hasText: 'Mine' }).click()
       await page.locator('.me__plan').waitFor()
       expect(await page.locator('.me__plan-value').allTextContents()).toEqual(['Business', '300', '1440'])

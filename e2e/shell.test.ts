@@ -152,7 +152,8 @@ describe.each(MODES)('tab guard in %s mode', (mode) => {
       expect(await currentRoute(app.page)).toBe(allowed ? '/meeting/list' : '/login')
       await go(app.page, '/login')
       await go(app.page, `/meeting/list?token=${storage.accessToken}`)
-      expect(await currentRoute(app.page)).toBe(`/meeting/list?token=${storage.accessToken}`)
+      // Let through, the list takes the token and clears it from the address.
+      await waitForRoute(app.page, '/meeting/list')
     } finally {
       await app.close()
     }

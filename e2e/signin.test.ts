@@ -24,12 +24,12 @@ describe('signing in', () => {
       await app.page.waitForSelector('.login__register')
       await fill(app.page, '  demo@velmora.example ', 'Demo1234')
       await app.page.click('.login__submit')
-      await waitForRoute(app.page, /^\/meeting\/list\?token=[0-9a-f]{32}$/)
+      // The list takes the token from its query and clears it from the address in place.
+      await waitForRoute(app.page, '/meeting/list')
       const [signin] = requestsOf('login')
       expect(signin.body).toBe(`{"account":"demo@velmora.example","password":"${md5('Demo1234')}"}`)
       expect(signin.verdict.ok).toBe(true)
-      const token = await readStore(app.page, 'accessToken')
-      expect(await currentRoute(app.page)).toBe(`/meeting/list?token=${token}`)
+      expect(await readStore(app.page, 'accessToken')).toMatch(/^[0-9a-f]{32}$/)
       // The plan the service tells with the sign-in is kept for the profile.
       expect(await readStore(app.page, 'user')).toBe(
         '{"account":"demo","email":"demo@velmora.example","sipId":"80012345","packageType":"Business","maxJoin":"300","maxDuration":"1440"}',
@@ -47,8 +47,12 @@ describe('signing in', () => {
     try {
       await fill(app.page, 'demo', 'Demo1234')
       await app.page.click('.login__submit')
-      await waitForRoute(app.page, /^\/meeting\/list\?token=/)
-      expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
+      await waitForRoute(app.page, '/meeting/list')
+      await app.page.waitForSelector('.meeting-list__row, [data-empty]')
+      // The sign-in checks for an upgrade before it moves on; the list checks once more.
+      const requests = env.sim.api.requests()
+      const beforeList = requests.slice(0, requests.findIndex((r) => r.op === 'getMeetingList'))
+      expect(beforeList.filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
       expect(await app.bridge()).toEqual([
         { name: 'updateSipConfigEvent', payload: '{"sipID":"80012345","sipPassword":"sip-7Hq2xK9v","disPlayName":"demo","email":"demo@velmora.example"}', args: 1 },
       ])
@@ -176,7 +180,10 @@ describe('the address sign-in form', () => {
       expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
       await inputs.nth(1).fill('Demo1234')
       await app.page.click('.login-enter__submit')
-      await waitForRoute(app.page, new RegExp(`^/meeting/list\\?token=[0-9a-f]{32}&apiUrl=${env.sim.origin.replace(/[.]/g, '\\.')}$`))
+      await waitForRoute(app.page, '/meeting/list')
+      expect(await readStore(app.page, 'accessToken')).toMatch(/^[0-9a-f]{32}$/)
+      expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
+      expect(requestsOf('getMeetingList').length).toBeGreaterThan(0)
       expect(await app.bridge()).toEqual([])
       expect(await readStore(app.page, 'user')).toBeNull()
     } finally {

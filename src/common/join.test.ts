@@ -13,6 +13,7 @@ vi.mock('./platform', () => ({ isApp: () => platform.app }))
 
 import { enterMeeting, isPlaceholderEmail, placeholderEmail, registrationAddress, webClientAddress } from './join'
 import { settings } from '../shell/settings'
+import { apiBaseUrl, setApiBaseUrl } from '../service/session'
 import type { JoinRequest } from '../bridge/nativeBridge'
 
 const NOW = Date.UTC(2026, 2, 14, 9, 30)
@@ -53,7 +54,11 @@ beforeEach(() => {
   toast.mockReset()
   sendToApp.mockReset()
 })
-afterEach(() => vi.useRealTimers())
+const startingService = apiBaseUrl
+afterEach(() => {
+  vi.useRealTimers()
+  setApiBaseUrl(startingService)
+})
 
 const visited = () => assign.mock.calls.map((c) => String(c[0]))
 
@@ -255,7 +260,8 @@ describe('a meeting that needs registration', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>'],
     ['an app scheme', 'intent://register#Intent;end'],
     ['no address', ''],
-    ['a relative path', '/corvane/register/page'],
+    ['a path on another server', '//elsewhere.example/register/page'],
+    ['a path on another server by a backslash', '/\\elsewhere.example/register/page'],
   ])('with %s as registration address ends the join like a failed check', async (_, registerUrl) => {
     needsRegistration(-1, registerUrl)
     const screen = makeScreen()
@@ -267,6 +273,22 @@ describe('a meeting that needs registration', () => {
     platform.app = true
     await run(makeRequest(), makeScreen())
     expect(sendToApp).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['browser', false, 'https://web.velmora.example:8443/h5/', 'https://web.velmora.example:8443'],
+    ['app', true, 'https://eu.velmora.example/', 'https://eu.velmora.example'],
+  ])('in the %s takes a registration path on the service origin', async (_, inApp, service, origin) => {
+    platform.app = inApp
+    setApiBaseUrl(service)
+    needsRegistration(-1, '/register/81000001')
+    const screen = makeScreen()
+    await run(makeRequest({ email: 'ann@x.example' }), screen)
+    const expected = `${origin}/register/81000001?userName=Ann%20Lee&email=ann%40x.example`
+    if (inApp) expect(sendToApp.mock.calls.map((c) => [c[0], (c[1] as JoinRequest).registerUrl])).toEqual([['JoinRegister', expected]])
+    else expect(visited()).toEqual([expected])
+    expect(toast).not.toHaveBeenCalled()
+    expect(screen.joinIng.value).toBe(false)
   })
 
   it('joins a registered user even when the registration address is unusable', async () => {

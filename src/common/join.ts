@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { apiMeeting } from '../service/api'
 import { failureCode } from '../service/failure'
-import { readAccessToken } from '../service/session'
+import { apiBaseUrl, readAccessToken } from '../service/session'
 import { sendToApp, type JoinRequest } from '../bridge/nativeBridge'
 import { settings } from '../shell/settings'
 import { toast } from '../shell/widgets'
@@ -98,6 +98,23 @@ export function registrationAddress(registerUrl: string, name: string, email: st
   return address
 }
 
+/**
+ * A registration address as the service gives it: an address with a scheme stays as it is, a
+ * relative one (a path such as "/register/...") is taken on the service's own origin. An empty
+ * or unreadable one stays as it is and fails the web-address check.
+ */
+export function serviceRegisterUrl(registerUrl: string, serviceAddress: string = apiBaseUrl): string {
+  if (registerUrl.trim() === '' || /^[a-z][a-z0-9+.-]*:/i.test(registerUrl.trim())) return registerUrl
+  try {
+    const origin = new URL(serviceAddress).origin
+    const resolved = new URL(registerUrl, origin)
+    // "//host/..." and "/\host/..." are relative too, but name another server.
+    return resolved.origin === origin ? resolved.href : registerUrl
+  } catch {
+    return registerUrl
+  }
+}
+
 /** The page's path prefix for the web client: the test deployment's path names itself. */
 export function webClientPrefix(pathname: string = window.location.pathname): string {
   return pathname.includes('mobiletest') ? '/mobiletest' : '/mobile'
@@ -174,7 +191,7 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
     return handOver()
   }
 
-  const registerAt = registrationAddress(text(data.registerUrl), text(joining.name), email)
+  const registerAt = registrationAddress(serviceRegisterUrl(text(data.registerUrl)), text(joining.name), email)
   let registered: boolean
   try {
     const answer = await apiMeeting.joinIsRegistered({ meetingNum, email: email === '' ? placeholderEmail() : email })

@@ -70,6 +70,12 @@ describe('opening the list', () => {
     expect(wrapper.findAll('.list-box')).toHaveLength(1)
   })
 
+  it('clears the session keys it took from the address and keeps the others', async () => {
+    const { router } = await mountList({ token: 'abc123', apiUrl: window.location.origin, frompage: 'selectRoom' })
+    expect(router.currentRoute.value.fullPath).toBe('/meeting/list?frompage=selectRoom')
+    expect(localStorage.getItem('accessToken')).toBe('abc123')
+  })
+
   // In a browser only the page's own server is taken (a link naming another would carry the token there).
   it.each([
     [window.location.origin, window.location.origin],

@@ -341,6 +341,23 @@ describe('starting a meeting', () => {
     i18n.locale.value = ''
   })
 
+  it.each([
+    [true, null],
+    [false, {}],
+    [true, { meetingNum: '', hostCode: '135790', hostName: 'Demo User' }],
+    [false, { meetingNum: '  ' }],
+  ])('in the app (%s) an answer "0" with the data %j is a failure with a message, joins nothing and reloads nothing', async (app, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(isApp).mockReturnValue(app)
+    api.openMeeting.mockResolvedValue({ retCode: '0', data })
+    const screen = listScreen()
+    await openMeetingAndJoin(tap(), makeMeeting(), screen)
+    expect(toasts()).toEqual([t('MESSAGE.-1')])
+    expect(enterMeeting).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledOnce()
+    expect(screen.refreshList).not.toHaveBeenCalled()
+  })
+
   it('a double tap starts once', async () => {
     api.openMeeting.mockResolvedValue(ANSWER)
     const meeting = makeMeeting()

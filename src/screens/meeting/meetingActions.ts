@@ -7,7 +7,7 @@ import { sendToApp } from '../../bridge/nativeBridge'
 import { apiMeeting } from '../../service/api'
 import { t } from '../../static/i18n'
 import { hideLoading, showLoading, toast } from '../../shell/widgets'
-import { reportFailure } from './meetingMessages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from './meetingMessages'
 import { askPlain, askWithBody } from './meetingDialogs'
 import { copyText } from '../../common/clipboard'
 import CancelMeetingOptions from './CancelMeetingOptions.vue'
@@ -215,6 +215,11 @@ export function openMeetingAndJoin(event: Event | null | undefined, meeting: Mee
     }
     hideLoading()
     if (gone(screen)) return
+    if (!namesMeeting(data.meetingNum)) {
+      console.warn('start: the answer names no meeting')
+      reportFailure(NO_MEETING_ANSWER)
+      return
+    }
     enterMeeting({
       meetingNum: text(data.meetingNum),
       hostCode: text(data.hostCode),

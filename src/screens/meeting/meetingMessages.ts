@@ -31,6 +31,17 @@ export function failureMessage(err: unknown): string | null {
   }
 }
 
+/**
+ * What a start, reopen or quick start answered "0" without a meeting number counts as: there is
+ * nothing to join, so the user gets the general failure message and no join starts.
+ */
+export const NO_MEETING_ANSWER = Object.freeze({ retCode: '-1', data: null })
+
+/** Whether a start answer names a meeting to join. */
+export function namesMeeting(meetingNum: unknown): boolean {
+  return (typeof meetingNum === 'string' || typeof meetingNum === 'number') && String(meetingNum).trim() !== ''
+}
+
 /** Shows a failure's message, if it has one. */
 export function reportFailure(err: unknown): void {
   const message = failureMessage(err)

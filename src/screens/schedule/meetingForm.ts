@@ -102,9 +102,3 @@ export function usesRoomIdentity(form: Pick<MeetingForm, 'packageType' | 'isUseD
 export function templateLocked(form: Pick<MeetingForm, 'templateId'>): boolean {
   return form.templateId != null && form.templateId !== ''
 }
-
-/** How the invitee row lists the invitees. */
-export function inviteeSummary(list: MeetingForm['inviteeInfos']): string {
-  if (!Array.isArray(list)) return ''
-  return list.map((p) => (p.name ? `${p.name} (${p.email})` : p.email)).join(', ')
-}

@@ -117,11 +117,24 @@ describe('reopen', () => {
     api.reopenMeeting.mockReturnValueOnce(new Promise((r) => (release = r)) as never)
     const first = d.reopen()
     await d.reopen()
-    release({ retCode: '0', data: {} })
+    release({ retCode: '0', data: { meetingNum: '861204013' } })
     await first
     expect(api.reopenMeeting).toHaveBeenCalledTimes(1)
     expect(enterMeeting).toHaveBeenCalledWith(expect.objectContaining({ email: '', meetingPW: '2468' }))
   })
+
+  it.each([null, {}, { meetingNum: '', hostCode: '4321' }, { meetingNum: null }, { meetingNum: { n: 1 } }])(
+    'an answer "0" with the data %j is a failure with a message, and joins nothing',
+    async (data) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { d } = await loaded()
+      api.reopenMeeting.mockResolvedValueOnce({ retCode: '0', data } as never)
+      await d.reopen()
+      expect(vi.mocked(toast).mock.calls).toEqual([['MESSAGE.-1']])
+      expect(enterMeeting).not.toHaveBeenCalled()
+      expect(d.reopening.value).toBe(false)
+    },
+  )
 
   it('"300022" names the running meeting, and the button is free again', async () => {
     const { d } = await loaded()

@@ -7,7 +7,7 @@ import { isApp } from '../../../common/platform'
 import { setItem, setJson } from '../../../common/storage'
 import { hideLoading, showLoading } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
-import { reportFailure } from '../meetingMessages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../meetingMessages'
 import { askPlain, askWithBody } from '../meetingDialogs'
 import EditMeetingOptions from '../EditMeetingOptions.vue'
 import CancelMeetingOptions from '../CancelMeetingOptions.vue'
@@ -197,6 +197,12 @@ export function useMeetingDetail(options: {
     hideLoading()
     if (options.shown && !options.shown()) {
       reopening.value = false
+      return
+    }
+    if (!namesMeeting(data.meetingNum)) {
+      console.warn('reopen: the answer names no meeting')
+      reopening.value = false
+      reportFailure(NO_MEETING_ANSWER)
       return
     }
     // Stays taken: the page is on its way to the meeting.

@@ -239,6 +239,26 @@ describe('quick start', () => {
     expect(list.quickStarting.value).toBe(true)
   })
 
+  it.each([
+    ['in the app', true],
+    ['in a browser', false],
+  ])('an answer "0" without a meeting number (%s) is a failure with a message and starts no join', async (_, app) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const startMeeting = vi.fn().mockResolvedValueOnce({ data: { hostCode: '400001', joinMeetingUrl: answer.joinMeetingUrl } }).mockResolvedValueOnce({ data: null })
+    localStorage.setItem('selectedPeople', '[{"email":"a@b.c"}]')
+    const { list, report, enter, navigate } = await openForm({ inApp: () => app, startMeeting })
+    list.setTheme('Kept')
+    await list.quickStart()
+    await list.quickStart()
+    expect(report.mock.calls).toEqual([[{ retCode: '-1', data: null }], [{ retCode: '-1', data: null }]])
+    expect(enter).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    expect(list.formOpen.value).toBe(true)
+    expect(list.meeting.theme).toBe('Kept')
+    expect(localStorage.getItem('selectedPeople')).toBe('[{"email":"a@b.c"}]')
+    expect(list.quickStarting.value).toBe(false)
+  })
+
   it('reports a refusal, keeps the form and may be tried again', async () => {
     const refusal = { retCode: '300022', data: { meetingNum: '82004411' } }
     const startMeeting = vi.fn().mockRejectedValueOnce(refusal).mockResolvedValueOnce({ data: answer })

@@ -7,7 +7,7 @@ import { getItem, removeItem, setItem } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
-import { reportFailure } from '../meetingMessages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../meetingMessages'
 import type { UploadResult } from '../useMeetingPages'
 import {
   cleanTheme,
@@ -327,6 +327,12 @@ export function useRoomList(options: RoomListOptions) {
       return
     }
     const data = answer?.data ?? {}
+    if (!namesMeeting(data.meetingNum)) {
+      console.warn('quick start: the answer names no meeting')
+      quickStarting.value = false
+      report(NO_MEETING_ANSWER)
+      return
+    }
     const { name, email } = joinIdentity(data.joinMeetingUrl)
     enter({ meetingNum: text(data.meetingNum), hostCode: text(data.hostCode), name, email, meetingPW: '' })
     removeItem(SELECTED_PEOPLE_KEY)
