@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
 import { startSim } from '../sim/server.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { assertBuildFits } from '../scripts/buildCheck.mjs'
@@ -201,4 +202,33 @@ export function useSimAndBrowser(): { readonly sim: Sim; readonly browser: Brows
       return live.browser
     },
   }
+}
+
+// axe-core's own source, read once: injected as a classic script, it runs from file:// too.
+let axeSource: string | null = null
+const requireFromHere = createRequire(import.meta.url)
+
+/** Rules the page breaks on purpose: the fixed viewport without zoom is part of the product. */
+export const ALLOWED_AXE_RULES = ['meta-viewport']
+
+export interface AxeFinding {
+  rule: string
+  impact: string | null
+  nodes: Array<{ target: string; summary: string }>
+}
+
+/** Runs axe-core on the page as it is now and returns what it finds, but the allowed rules. */
+export async function findAccessibilityViolations(page: Page): Promise<AxeFinding[]> {
+  axeSource ??= fs.readFileSync(requireFromHere.resolve('axe-core'), 'utf8')
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.slice(0, 4).map((n) => ({ target: n.target.map(String).join(' '), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) })),
+    }))
+  })
+  return found.filter((v) => !ALLOWED_AXE_RULES.includes(v.rule))
 }

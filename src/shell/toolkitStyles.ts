@@ -10,3 +10,5 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+// After the toolkit's styles: the theme overrides their variables.
+import './theme.css'

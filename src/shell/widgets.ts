@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
+import type { ToastOptions } from 'vant'
 import './toolkitStyles'
 import { t } from '../static/i18n'
 
@@ -7,9 +8,13 @@ import { t } from '../static/i18n'
 // of its own: the toolkit's toast is one shared instance, and a message toast must not end
 // a loading state (or the reverse).
 export function installWidgets(): void {
-  setToastDefaultOptions({ position: 'bottom', duration: 3000, closeOnClick: false, forbidClick: false })
+  setToastDefaultOptions({ position: 'bottom', duration: 3000, closeOnClick: false, forbidClick: false, ...TOAST_ROLE })
   setDialogDefaultOptions({ closeOnPopstate: true })
 }
+
+// A toast is a passing message, not a dialog: the toolkit's popup calls itself a dialog
+// without a name. Options it does not know fall through to the popup's element.
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
 
 export interface ToastHandle {
   close(): void

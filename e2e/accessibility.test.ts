@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode } from './harness'
+import { createMeetingBook } from '../sim/meetings-data.mjs'
+
+// axe-core on every screen of the route table, signed in, in English and in German: contrast,
+// landmarks, names of controls, language of the page. Only the fixed viewport is allowed.
+const env = useSimAndBrowser()
+
+const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
+const LANGUAGES = ['en', 'de'] as const
+
+function detailRoute(theme: string): string {
+  const m = createMeetingBook('demo').find((x) => x.theme.startsWith(theme))
+  if (!m) throw new Error(`no demo meeting "${theme}"`)
+  return `/meeting/detail?meetingSerialNum=${m.meetingSerialNum}&state=${m.state}&type=${m.type}&operationAuth=${m.operationAuth ? 1 : 0}`
+}
+
+const SCREENS: Array<[string, Mode, string, string]> = [
+  ['entry', 'browser', '/enter', '#velmora main'],
+  ['entry in the app', 'app', '/enter', '#velmora main'],
+  ['sign-in', 'browser', '/login', 'form'],
+  ['sign-in by address', 'browser', '/loginEnter', 'form'],
+  ['guest join', 'browser', '/join', 'form'],
+  ['enterprise sign-up', 'browser', '/register', 'form'],
+  ['e-mail confirmation', 'browser', '/emailValidate', '#velmora main'],
+  ['settings', 'app', '/setting', '.setting__list'],
+  ['meeting settings', 'app', '/setting/meeting?frompage=setting', '.meeting-setting__list'],
+  ['server settings', 'app', '/setting/server?frompage=setting', '#velmora main'],
+  ['about', 'app', '/setting/about?frompage=setting', '.about-setting__list'],
+  ['network error', 'browser', '/network/error', '#velmora main'],
+  ['meeting list', 'browser', '/meeting/list', '.meeting-list__row'],
+  ['room list', 'browser', '/meeting/create?frompage=quickstart', '.room-list__row'],
+  ['join by ID', 'browser', '/meeting/join', 'form'],
+  ['meeting details', 'browser', detailRoute('Weekly product sync'), '[data-row="meetingNum"]'],
+  ['schedule form', 'browser', '/meeting/schedule', '.schedule__row'],
+  ['participant picker', 'browser', '/meeting/invite', '#velmora main'],
+  ['meeting template', 'browser', '/meeting/templateSetting?roomIndex=90001', '#velmora main'],
+  ['address book', 'browser', '/addressBook', '.address-book'],
+  ['invitation into own meetings', 'browser', '/addressBook/join', '.calendar-box'],
+  ['calendar', 'browser', '/calendar', '.calendar-box'],
+  ['profile', 'browser', '/me', '#velmora main'],
+  ['account details', 'browser', '/me/info?type=my', '.info__list'],
+]
+
+const CASES = LANGUAGES.flatMap((lang) => SCREENS.map(([name, mode, route, ready]) => [`${name} (${lang})`, lang, mode, route, ready] as const))
+
+describe('axe-core finds nothing but the fixed viewport', () => {
+  it.each(CASES)('%s', async (_, lang, mode, route, ready) => {
+    const app = await openApp(env.browser, env.sim, {
+      mode,
+      platform: 'android',
+      route,
+      locale: lang,
+      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
+    })
+    try {
+      const { page } = app
+      await page.waitForSelector(ready, { timeout: 10_000 })
+      // Let the screen's first answers arrive and the route fade end.
+      await page.waitForTimeout(500)
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+      const found = await findAccessibilityViolations(page)
+      expect(found.flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`)), route).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('keyboard focus', () => {
+  it.each([
+    ['a text field and a button of the sign-in', '/login', ['input[name="account"]', 'button[type="submit"]']],
+    ['the icon-only search button and an entry of the meeting list', '/meeting/list', ['.meeting-list__search-button', '.meeting-list__entry']],
+  ])('shows a ring on %s', async (_, route, selectors) => {
+    const app = await openApp(env.browser, env.sim, {
+      mode: 'browser',
+      platform: 'android',
+      route,
+      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
+    })
+    try {
+      const { page } = app
+      await page.waitForSelector(selectors[0])
+      for (const selector of selectors) {
+        // Tab until the control has the focus, as a keyboard user gets there.
+        for (let i = 0; i < 20 && !(await page.locator(selector).first().evaluate((el) => el === document.activeElement)); i++) {
+          await page.keyboard.press('Tab')
+        }
+        const ring = await page.locator(selector).first().evaluate((el) => {
+          const s = getComputedStyle(el)
+          return { focused: el === document.activeElement && el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) }
+        })
+        expect(ring, selector).toEqual({ focused: true, style: 'solid', width: 2 })
+      }
+    } finally {
+      await app.close()
+    }
+  })
+})
