@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
-import { join, query, sha256 } from './testSigning'
+import { sendSigned } from './testSigning'
 
 const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'
 const FLAGS = ['muteState', 'attendListState', 'chatState', 'loginPromptState', 'isAutoRecord', 'disablePresentation', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition']
 
 type Row = Record<string, any>
-type Answer = { retCode: string; data: any }
 
 let sim: StartedSim
 
@@ -18,22 +17,8 @@ beforeAll(async () => {
 afterAll(() => sim.close())
 beforeEach(() => sim.api.reset())
 
-/** A signed request by the written rules; GET fields that are empty stay off the wire. */
-async function send(token: string, path: string, fields: Record<string, unknown>, method: 'GET' | 'POST'): Promise<Answer> {
-  const signing: Record<string, string> = { appID: '6783', timeStamp: String(Date.now()), accessToken: token }
-  let url: string
-  let body: string | undefined
-  if (method === 'POST') {
-    body = JSON.stringify(fields)
-    url = `${path}?${query(signing)}&signature=${sha256(`${join({ ...signing, appSecret: SECRET })}&${sha256(body)}&`)}`
-  } else {
-    const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== '' && v != null && v !== 0).map(([k, v]) => [k, String(v)]))
-    const all = { ...present, ...signing }
-    url = `${path}?${query(all)}&signature=${sha256(`${join({ ...all, appSecret: SECRET })}&`)}`
-  }
-  const res = await fetch(sim.origin + url, { method, body, headers: { 'Content-Type': 'application/json' } })
-  return res.json()
-}
+const send = (token: string, path: string, fields: Record<string, unknown>, method: 'GET' | 'POST') =>
+  sendSigned(sim.origin, SECRET, token, path, fields, method)
 
 type Kind = 'instance' | 'public' | 'device'
 
