@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
 
-const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
 const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 const lastBody = (op: string) => JSON.parse(String(requestsOf(op).at(-1)?.body)) as Record<string, string>
 
 async function openRecurringForm(mode: Mode = 'browser'): Promise<Opened> {
-  const app = await openApp(env.browser, env.sim, {
-    mode,
-    platform: 'android',
-    route: '/meeting/schedule',
-    storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang: 'en' },
-  })
+  const app = await openSignedIn(env, '/meeting/schedule', mode)
   const { page } = app
-  await page.waitForFunction(() => !document.querySelector('.schedule__loading') && (document.querySelector('[data-room-name]')?.textContent ?? '') !== '', undefined, {
-    timeout: 10_000,
-  })
+  await formReady(page)
   await page.locator('[data-theme]').fill('Recurring review')
   await page.locator('[data-recurring]').click()
   await ruleText(page, /./)

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { DEMO_USER, formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
 
-const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
+const USER = DEMO_USER
 const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as Record<string, string>
 
@@ -19,26 +20,8 @@ const SUBMIT_ORDER = [
   'pstns', 'roomType', 'confNum', 'packageId', 'disablePresentation',
 ]
 
-async function open(route: string, mode: Mode = 'browser'): Promise<Opened> {
-  return openApp(env.browser, env.sim, {
-    mode,
-    platform: 'android',
-    route,
-    storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang: 'en' },
-  })
-}
+const open = (route: string, mode: Mode = 'browser') => openSignedIn(env, route, mode)
 
-/** The form has loaded when the room row names its room and the overlay is gone. */
-async function formReady(page: Page, roomName?: string) {
-  await page.waitForFunction(
-    (name) => {
-      const room = document.querySelector('[data-room-name]')?.textContent ?? ''
-      return !document.querySelector('.schedule__loading') && room !== '' && (!name || room === name)
-    },
-    roomName,
-    { timeout: 10_000 },
-  )
-}
 
 async function chooseRoom(page: Page, roomIndex: string, name: string) {
   await page.locator('[data-room]').click()

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { currentRoute, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { DEMO_USER, formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
 
-const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
+const USER = DEMO_USER
 const FLAGS = ['muteState', 'attendListState', 'chatState', 'loginPromptState', 'isAutoRecord', 'disablePresentation', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition']
 const BASE_ORDER = ['confTheme', 'meetingHostName', 'hostEmail', 'hostCode', 'password', ...FLAGS, 'timeZone', 'duration', 'roomIndex']
 
@@ -12,25 +13,8 @@ const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op ===
 const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as Record<string, unknown>
 const lastBody = (op: string) => bodyOf(requestsOf(op).at(-1)!)
 
-async function open(route: string, mode: Mode = 'browser'): Promise<Opened> {
-  return openApp(env.browser, env.sim, {
-    mode,
-    platform: 'android',
-    route,
-    storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang: 'en' },
-  })
-}
+const open = (route: string, mode: Mode = 'browser') => openSignedIn(env, route, mode)
 
-async function formReady(page: Page, roomName?: string) {
-  await page.waitForFunction(
-    (name) => {
-      const room = document.querySelector('[data-room-name]')?.textContent ?? ''
-      return !document.querySelector('.schedule__loading') && room !== '' && (!name || room === name)
-    },
-    roomName,
-    { timeout: 10_000 },
-  )
-}
 
 async function templateReady(page: Page) {
   await waitForRoute(page, /^\/meeting\/templateSetting\?/)
