@@ -1,33 +1,12 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
+import { pageStartup } from './scripts/pageStartup.ts'
 
 // Written into index.html and behind every configuration and catalogue address, so that a
 // new deployment is never served from a cache.
 export const PAGE_VERSION = '1.0.13.25'
 const CATALOGUES = ['de', 'en', 'es_es', 'fr', 'ja_jp', 'zh']
-
-// The configuration and catalogue scripts are classic scripts that must run, in this order,
-// before the application; they are copied from public/ unbundled.
-function startupScripts(): Plugin {
-  return {
-    name: 'velmora-startup-scripts',
-    // Added after the bundler has read the page, which leaves classic scripts alone anyway.
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const v = `?v=${PAGE_VERSION}`
-        const tags = [
-          `<script>window.PAGE_VERSION = '${PAGE_VERSION}'</script>`,
-          `<script src="./static/confItem/conf.js${v}"></script>`,
-          ...CATALOGUES.map((c) => `<script src="./static/i18n/${c}.js${v}"></script>`),
-          `<script>document.title = window.confItem.systemName</script>`,
-        ]
-        return html.replace('<!--startup-scripts-->', tags.join('\n    '))
-      },
-    },
-  }
-}
 
 // From file:// (the native app's web view) Chromium refuses scripts requested in CORS mode,
 // so the emitted tags must not carry crossorigin; nomodule is dropped too, since only the
@@ -50,8 +29,10 @@ export default defineConfig({
   plugins: [
     vue(),
     legacy({ renderModernChunks: false, polyfills: false, targets: ['chrome >= 61', 'safari >= 11'] }),
-    startupScripts(),
     classicScriptTags(),
+    // The configuration and catalogue scripts are classic scripts that must run, in this order,
+    // before the application; they are copied from public/ unbundled.
+    pageStartup({ pageVersion: PAGE_VERSION, catalogues: CATALOGUES }),
   ],
   build: {
     outDir: 'dist',

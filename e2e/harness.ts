@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
-import { startSim } from '../sim/server.mjs'
+import { contentPolicy, startSim } from '../sim/server.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { assertBuildFits } from '../scripts/buildCheck.mjs'
 import { loadSettings } from '../sim/settings.mjs'
@@ -58,15 +58,31 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A copy of the built app for file:// use, its configuration pointing at the simulated service. */
+/**
+ * A copy of the built app for file:// use, its configuration pointing at the simulated service.
+ * Pages from files carry no headers, so the copy states the served policy in the page itself,
+ * without frame-ancestors (which a page cannot state for itself) and with requests to any web
+ * origin: in the app the service address is the user's to choose.
+ */
 export function makeAppCopy(sim: Sim, patch?: (dir: string) => void): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'))
   fs.cpSync(DIST, dir, { recursive: true })
   const conf = path.join(dir, 'static', 'confItem', 'conf.js')
   fs.writeFileSync(conf, fs.readFileSync(conf, 'utf8').replace(/initServer: '[^']*'/, `initServer: '${sim.origin}'`))
+  const page = path.join(dir, 'index.html')
+  const policy = contentPolicy()
+    .split('; ')
+    .filter((d) => !d.startsWith('frame-ancestors'))
+    .map((d) => (d.startsWith('connect-src') ? `${d} http: https:` : d))
+    .join('; ')
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`))
   patch?.(dir)
   return dir
 }
+
+// Every page runs under the content policy; whatever it refuses fails the test that was running.
+const policyViolations: string[] = []
+const isPolicyViolation = (text: string) => text.includes('Content Security Policy')
 
 export interface OpenOptions {
   mode: Mode
@@ -133,7 +149,10 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   await context.addInitScript(storageScript(options.storage ?? {}))
   const page = await context.newPage()
   const consoleLines: string[] = []
-  page.on('console', (msg) => consoleLines.push(msg.text()))
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text())
+    if (isPolicyViolation(msg.text())) policyViolations.push(`${options.route ?? '/'}: ${msg.text()}`)
+  })
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
   const route = options.route ?? '/'
   let url: string
@@ -194,6 +213,10 @@ export function useSimAndBrowser(): { readonly sim: Sim; readonly browser: Brows
     await live.sim?.close()
   })
   beforeEach(() => live.sim.api.reset())
+  afterEach(() => {
+    const found = policyViolations.splice(0)
+    if (found.length) throw new Error(`the content policy refused:\n${found.join('\n')}`)
+  })
   return {
     get sim() {
       return live.sim
@@ -220,7 +243,8 @@ export interface AxeFinding {
 /** Runs axe-core on the page as it is now and returns what it finds, but the allowed rules. */
 export async function findAccessibilityViolations(page: Page): Promise<AxeFinding[]> {
   axeSource ??= fs.readFileSync(requireFromHere.resolve('axe-core'), 'utf8')
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated, not added as a script element, which the page's content policy would refuse.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })

@@ -40,9 +40,13 @@ describe.each(MODES)('start-up in %s mode', (mode) => {
           .filter((s): s is string => !!s && s.includes('static/')),
       )
       expect(scripts).toEqual([
+        './static/startup/version.js?v=1.0.13.25',
         './static/confItem/conf.js?v=1.0.13.25',
         ...CATALOGUES.map((c) => `./static/i18n/${c}.js?v=1.0.13.25`),
+        './static/startup/title.js?v=1.0.13.25',
+        './static/startup/boot.js?v=1.0.13.25',
       ])
+      expect(await app.page.evaluate(() => (window as unknown as { PAGE_VERSION: string }).PAGE_VERSION)).toBe('1.0.13.25')
       const records = await app.page.evaluate(() =>
         ['deJson', 'enJson', 'esJson', 'frJson', 'jaJson', 'zhJson'].map((r) => typeof (window as never)[r]),
       )

@@ -71,3 +71,9 @@ export function startSimPreferring(
   port: number,
   options?: { host?: string; distDir?: string; settings?: Record<string, string> },
 ): Promise<StartedSim>
+
+/** The content policy the app runs under, allowing requests to `connectTo`'s origins. */
+export function contentPolicy(connectTo?: string[]): string
+
+/** Headers for every file of the app, as a deployment should send them. */
+export function appHeaders(connectTo?: string[]): Record<string, string>

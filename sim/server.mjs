@@ -3,6 +3,7 @@
 // small control interface under /__sim/ for tests.
 import http from 'node:http'
 import fs from 'node:fs'
+import zlib from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createApi } from './api.mjs'
@@ -36,12 +37,56 @@ function send(res, status, body, headers = {}) {
   res.end(body)
 }
 
-function serveFile(res, file) {
+/**
+ * The content policy the app runs under: no inline script or style, nothing loaded from
+ * elsewhere, and requests only to its own origin and the services it is configured for.
+ */
+export function contentPolicy(connectTo = []) {
+  const origins = [...new Set(connectTo.map(originOf).filter(Boolean))]
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    ["connect-src 'self'", ...origins].join(' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+function originOf(address) {
+  try {
+    const url = new URL(address)
+    return /^https?:$/.test(url.protocol) ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Headers for every file of the app, as a deployment should send them. */
+export function appHeaders(connectTo = []) {
+  return {
+    'Content-Security-Policy': contentPolicy(connectTo),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  }
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
+
+// Text files go out compressed when the browser takes it, as from any web server.
+function serveFile(req, res, file, headers = {}) {
   fs.readFile(file, (err, data) => {
-    if (err) return send(res, 404, 'Not found', { 'Content-Type': 'text/plain' })
-    send(res, 200, data, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    if (err) return send(res, 404, 'Not found', { 'Content-Type': 'text/plain', ...headers })
+    const ext = path.extname(file)
+    const gzip = COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    send(res, 200, gzip ? zlib.gzipSync(data) : data, {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...headers,
     })
   })
 }
@@ -99,7 +144,11 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     if (p === '/' || p === '/h5') return send(res, 302, '', { Location: '/h5/' })
     // The test deployment serves the same app under /mobiletest/h5/.
     const app = p.startsWith('/mobiletest/h5/') ? p.slice('/mobiletest'.length) : p
-    if (app === '/h5/' || app === '/h5/index.html') return serveFile(res, path.join(distDir, 'index.html'))
+    // Besides its own origin, the app talks to the feedback service and to a join-only server
+    // the service names; a deployment lists the same in its policy.
+    const named = api.control('GET', 'state', '', url).body?.serverLocation?.web
+    const served = appHeaders([settings.feedbackBase, typeof named === 'string' ? named : ''])
+    if (app === '/h5/' || app === '/h5/index.html') return serveFile(req, res, path.join(distDir, 'index.html'), served)
     if (app.startsWith('/h5/')) {
       let rel
       try {
@@ -108,7 +157,7 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
         return send(res, 400, 'Bad request')
       }
       if (rel.startsWith('..') || path.isAbsolute(rel)) return send(res, 404, 'Not found')
-      return serveFile(res, path.join(distDir, rel))
+      return serveFile(req, res, path.join(distDir, rel), served)
     }
     for (const prefix of ['/mobile', '/mobiletest']) {
       if (p === `${prefix}/rtc/` || p === `${prefix}/rtc/index.html`) {
