@@ -65,6 +65,20 @@ describe('the list container', () => {
     expect(localStorage.getItem('pullRefreshFlag')).toBe('0')
   })
 
+  it('draws its spinner only while a pull shows it, not at rest', async () => {
+    const { wrapper } = mountContainer()
+    await flushPromises()
+    const spinner = () => wrapper.find('.pull-refresh__indicator .van-loading')
+    expect(spinner().exists()).toBe(false)
+    touch(wrapper.element, 'touchstart', 100)
+    touch(wrapper.element, 'touchmove', 170)
+    await wrapper.vm.$nextTick()
+    expect(spinner().exists()).toBe(true)
+    touch(wrapper.element, 'touchend', 170)
+    await flushPromises()
+    expect(spinner().exists()).toBe(false)
+  })
+
   it('hides the refresh indicator when the screen asks', () => {
     const { wrapper } = mountContainer({ hideIndicator: true })
     expect(wrapper.find('.pull-refresh__indicator').isVisible()).toBe(false)
