@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
-import type { ToastOptions } from 'vant'
+import type { DialogOptions, ToastOptions } from 'vant'
 import './toolkitStyles'
 import { t } from '../static/i18n'
 
@@ -37,6 +37,13 @@ export function hideLoading(): void {
   loadingState.count = Math.max(0, loadingState.count - 1)
 }
 
+// The toolkit points a dialog's aria-labelledby at the title's text instead of an element, which
+// names nothing: the title, else the question, becomes the name itself. Options the dialog does
+// not know fall through to the popup's element.
+export function dialogName(title: string | undefined, message: string): DialogOptions {
+  return { 'aria-labelledby': undefined, 'aria-label': title || message } as unknown as DialogOptions
+}
+
 export interface ConfirmOptions {
   title?: string
   confirmText?: string
@@ -50,6 +57,7 @@ export function confirm(message: string, options: ConfirmOptions = {}): Promise<
     message,
     confirmButtonText: options.confirmText ?? t('COMMON.TIP_OK'),
     cancelButtonText: options.cancelText ?? t('COMMON.TIP_CANCEL'),
+    ...dialogName(options.title, message),
   }).then(
     () => true,
     () => false,
@@ -62,6 +70,7 @@ export function alert(message: string, options: { title?: string; confirmText?: 
     message,
     confirmButtonText: options.confirmText ?? t('COMMON.TIP_OK'),
     closeOnPopstate: options.closeOnPopstate ?? true,
+    ...dialogName(options.title, message),
   }).then(
     () => undefined,
     () => undefined,

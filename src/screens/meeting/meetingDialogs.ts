@@ -1,7 +1,7 @@
 import { h, type Component } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { t } from '../../static/i18n'
-import { confirm } from '../../shell/widgets'
+import { confirm, dialogName } from '../../shell/widgets'
 
 // The questions of the meeting actions, apart so that the actions can be exercised without
 // the toolkit's dialogs.
@@ -19,6 +19,7 @@ export function askWithBody(title: string, body: Component, props: Record<string
     className: 'meeting-question',
     confirmButtonText: t('COMMON.TIP_OK'),
     cancelButtonText: t('COMMON.TIP_CANCEL'),
+    ...dialogName(title, ''),
   }).then(
     () => true,
     () => false,
