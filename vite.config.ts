@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
+import { fileURLToPath } from 'node:url'
 import { pageStartup } from './scripts/pageStartup.ts'
 
 // Written into index.html and behind every configuration and catalogue address, so that a
@@ -32,7 +33,7 @@ export default defineConfig({
     classicScriptTags(),
     // The configuration and catalogue scripts are classic scripts that must run, in this order,
     // before the application; they are copied from public/ unbundled.
-    pageStartup({ pageVersion: PAGE_VERSION, catalogues: CATALOGUES }),
+    pageStartup({ pageVersion: PAGE_VERSION, catalogues: CATALOGUES, routeTable: fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url)) }),
   ],
   build: {
     outDir: 'dist',

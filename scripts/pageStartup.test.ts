@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { planChunks, rewritePage, takeInjectedStyle, type ChunkNode } from './pageStartup.ts'
+import fs from 'node:fs'
+import path from 'node:path'
+import { lazyScreensOf, planChunks, rewritePage, takeInjectedStyle, type ChunkNode } from './pageStartup.ts'
 
 const chunk = (fileName: string, imports: string[] = [], css?: string, isEntry = false): ChunkNode => ({ fileName, imports, css, isEntry })
 
@@ -80,6 +82,39 @@ describe('the page', () => {
   it('cannot be broken out of by a file name in the data block', () => {
     expect(page).not.toContain('</script><script>alert')
     const block = /<script type="application\/json" id="velmora-chunks">([^<]*)<\/script>/.exec(page)
-    expect(JSON.parse(block![1])['X.js'][0]).toBe('</script><script>alert(1)//.js')
+    expect(JSON.parse(block![1]).needs['X.js'][0]).toBe('</script><script>alert(1)//.js')
+  })
+})
+
+describe('the screens the route table loads on first use', () => {
+  it('are found by full path, a child after its parent’s code, eager and redirecting records left out', () => {
+    const table = `import A from './A.vue'
+export const routes = [
+  { path: '/', redirect: '/enter', children: [{ path: 'enter', component: lazyScreen(() => import('./Enter.vue')) }] },
+  { path: '/login', component: A },
+  {
+    path: '/meeting',
+    component: lazyScreen(() => import('./Layout.vue')),
+    children: [
+      { path: 'list', component: lazyScreen(() => import('./List.vue')) },
+      { path: '/meeting/other', component: lazyScreen(() => import('./Other.vue')) },
+    ],
+  },
+  { path: '/:unknown(.*)*', redirect: '/' },
+]`
+    expect(lazyScreensOf(table)).toEqual({
+      '/enter': ['./Enter.vue'],
+      '/meeting': ['./Layout.vue'],
+      '/meeting/list': ['./Layout.vue', './List.vue'],
+      '/meeting/other': ['./Layout.vue', './Other.vue'],
+    })
+  })
+
+  it('are read from the app’s own table, the meeting list with its layout', () => {
+    const screens = lazyScreensOf(fs.readFileSync(path.join(__dirname, '../src/shell/routes.ts'), 'utf8'))
+    expect(screens['/meeting/list']).toEqual(['../screens/meeting/MeetingLayout.vue', '../screens/meeting/MeetingList.vue'])
+    expect(screens['/enter']).toEqual(['../screens/account/EnterScreen.vue'])
+    expect(screens['/calendar']).toEqual(['../screens/meeting/calendar/CalendarScreen.vue'])
+    expect(screens['/login']).toBeUndefined()
   })
 })

@@ -1,6 +1,9 @@
 // Build steps that shape how the page starts: no inline script or style anywhere (the page
 // runs under `script-src 'self'; style-src 'self'`), and as few round trips as the classic
 // module loader allows before the first screen paints.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { OutputBundle } from 'rolldown'
 import type { Plugin } from 'vite'
 
 export interface StartupOptions {
@@ -8,6 +11,8 @@ export interface StartupOptions {
   pageVersion: string
   /** Catalogue scripts under static/i18n/, in the order they run. */
   catalogues: string[]
+  /** The route table's file: the screens loaded on first use are read from it. */
+  routeTable?: string
 }
 
 /** What the loader requests at once with a chunk: every static import below it. */
@@ -74,10 +79,54 @@ export function planChunks(nodes: ChunkNode[]): { entryJs: string[]; cssOrder: s
   return { entryJs: entryOrder, cssOrder: allOrder.filter((f) => chunks.get(f)?.css), needs }
 }
 
+/**
+ * The screens the route table loads on first use, by full path: the files a route imports,
+ * its parents' first. Reads the table's source (nested records with `path`, `children` and
+ * `import('...')`), so the page can fetch the first screen's code with the application's.
+ */
+export function lazyScreensOf(source: string): Record<string, string[]> {
+  const start = source.indexOf('export const routes')
+  if (start < 0) throw new Error('no route table')
+  const token = /path:\s*'([^']*)'|import\('([^']+)'\)|children:|[{}]/g
+  token.lastIndex = start
+  interface Open {
+    path: string | null
+    imports: string[]
+    parent: Open | null
+  }
+  const out: Record<string, string[]> = {}
+  let open: Open | null = null
+  let m: RegExpExecArray | null
+  while ((m = token.exec(source))) {
+    if (m[0] === '{') open = { path: null, imports: [], parent: open }
+    else if (m[0] === '}') {
+      if (!open) break
+      const chain: Open[] = []
+      for (let at: Open | null = open; at; at = at.parent) chain.unshift(at)
+      const full = chain
+        .map((r) => r.path ?? '')
+        .reduce((acc, p) => (p.startsWith('/') ? p : p ? `${acc.replace(/\/$/, '')}/${p}` : acc), '')
+      const imports = chain.flatMap((r) => r.imports)
+      if (open.path !== null && open.imports.length) out[full] = imports
+      open = open.parent
+    } else if (m[1] !== undefined && open) open.path = m[1]
+    else if (m[2] !== undefined && open) open.imports.push(m[2])
+  }
+  return out
+}
+
 const LEGACY_ENTRY = /<script id="vite-legacy-entry" data-src="([^"]+)">[^<]*<\/script>/
 
 /** The page with its start-up scripts as files and the entry's chunks and styles named up front. */
-export function rewritePage(html: string, options: StartupOptions, plan: { entryJs: string[]; stylesheet: string | null; needs: Record<string, ChunkNeeds> }): string {
+export interface PagePlan {
+  entryJs: string[]
+  stylesheet: string | null
+  needs: Record<string, ChunkNeeds>
+  /** Chunks of the screens loaded on first use, by route path. */
+  screens?: Record<string, string[]>
+}
+
+export function rewritePage(html: string, options: StartupOptions, plan: PagePlan): string {
   const v = `?v=${options.pageVersion}`
   const entry = LEGACY_ENTRY.exec(html)
   if (!entry) throw new Error('the page has no classic entry script to start')
@@ -92,7 +141,7 @@ export function rewritePage(html: string, options: StartupOptions, plan: { entry
     `<script defer src="./static/startup/title.js${v}"></script>`,
   ]
   // A data block, not a script: the policy does not apply to it, and the loader reads it.
-  const needs = JSON.stringify(plan.needs).replace(/</g, '\\u003c')
+  const needs = JSON.stringify({ needs: plan.needs, screens: plan.screens ?? {} }).replace(/</g, '\\u003c')
   const start = [
     `<script type="application/json" id="velmora-chunks">${needs}</script>`,
     `<script defer id="vite-legacy-entry" data-src="${entry[1]}" src="./static/startup/boot.js${v}"></script>`,
@@ -106,6 +155,24 @@ export function rewritePage(html: string, options: StartupOptions, plan: { entry
 
 export function pageStartup(options: StartupOptions): Plugin {
   const styles = new Map<string, string>()
+
+  function screenChunks(bundle: OutputBundle): Record<string, string[]> {
+    if (!options.routeTable) return {}
+    const chunkOf = new Map<string, string>()
+    // A screen that another screen also imports sits inside a shared chunk rather than its own.
+    for (const file of Object.values(bundle)) if (file.type === 'chunk') for (const id of file.moduleIds) if (!chunkOf.has(id)) chunkOf.set(id, baseName(file.fileName))
+    for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.facadeModuleId) chunkOf.set(file.facadeModuleId, baseName(file.fileName))
+    const folder = path.dirname(options.routeTable)
+    const screens: Record<string, string[]> = {}
+    for (const [route, imports] of Object.entries(lazyScreensOf(fs.readFileSync(options.routeTable, 'utf8')))) {
+      screens[route] = imports.map((spec) => {
+        const chunk = chunkOf.get(path.resolve(folder, spec))
+        if (!chunk) throw new Error(`no chunk for ${spec} of ${route}`)
+        return chunk
+      })
+    }
+    return screens
+  }
   return {
     name: 'velmora-page-startup',
     apply: 'build',
@@ -133,7 +200,7 @@ export function pageStartup(options: StartupOptions): Plugin {
       this.emitFile({ type: 'asset', fileName: 'static/startup/version.js', source: `window.PAGE_VERSION = '${options.pageVersion}'\n` })
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') throw new Error('no page in the bundle')
-      page.source = rewritePage(String(page.source), options, { entryJs: plan.entryJs, stylesheet, needs: plan.needs })
+      page.source = rewritePage(String(page.source), options, { entryJs: plan.entryJs, stylesheet, needs: plan.needs, screens: screenChunks(bundle) })
     },
   }
 }

@@ -1,16 +1,19 @@
 /*
- * Starts the application once the module loader is in. Before a chunk is run, its static
- * imports are requested together, instead of one level at a time as the loader finds them.
+ * Starts the application once the module loader is in. The code of the screen the address
+ * names is requested with the application's, and before any chunk is run its static imports
+ * are requested together, instead of one level at a time as the loader finds them.
  */
 (function () {
   var entry = document.getElementById('vite-legacy-entry');
   var block = document.getElementById('velmora-chunks');
-  var needs = {};
+  var plan = {};
   try {
-    needs = JSON.parse((block && block.textContent) || '{}');
+    plan = JSON.parse((block && block.textContent) || '{}');
   } catch (e) {
-    needs = {};
+    plan = {};
   }
+  var needs = plan.needs || {};
+  var screens = plan.screens || {};
   var requested = {};
 
   function folderOf(url) {
@@ -42,5 +45,15 @@
     return instantiate.apply(this, arguments);
   };
 
-  System.import(entry.getAttribute('data-src'));
+  var start = entry.getAttribute('data-src');
+  var folder = folderOf(new URL(start, document.baseURI).href);
+  var route = location.hash.replace(/^#/, '').split('?')[0] || '/';
+  var first = screens[route] || [];
+  for (var i = 0; i < first.length; i++) {
+    preload(folder + first[i]);
+    var imports = needs[first[i]] || [];
+    for (var j = 0; j < imports.length; j++) preload(folder + imports[j]);
+  }
+
+  System.import(start);
 })();
