@@ -79,3 +79,89 @@ export const CONTACTS = [
   person(913, 'Lobby Screen', DEVICE_GROUP_ID, '', '80090004', 1),
   device(620, 'Support desk camera', 60, '80060900', 1),
 ]
+
+/** The large department that `directorySize` adds at the top level. */
+export const LARGE_DEPARTMENT_ID = 70
+const LARGE_FIRST_TEAM_ID = 700_000
+const LARGE_FIRST_CONTACT_ID = 1_000_000
+
+/**
+ * The demo directory, or with `size` > 0 the demo directory plus "Field Service": `size` teams
+ * (empty departments) and `size` people directly below it, for long pages.
+ */
+export function directoryRecords(size = 0) {
+  if (!(Number.isInteger(size) && size > 0)) return { departments: DEPARTMENTS, contacts: CONTACTS }
+  const teams = Array.from({ length: size }, (_, i) => ({
+    departmentId: LARGE_FIRST_TEAM_ID + i,
+    name: `Field team ${i + 1}`,
+    parentId: LARGE_DEPARTMENT_ID,
+    type: 0,
+  }))
+  const people = Array.from({ length: size }, (_, i) => {
+    const n = String(i + 1).padStart(4, '0')
+    return person(LARGE_FIRST_CONTACT_ID + i, `Field agent ${n}`, LARGE_DEPARTMENT_ID, `agent${n}@field.velmora.example`, String(81000000 + i), i % 2)
+  })
+  // Before the video-device group, so that the group stays the last department of the root.
+  const at = DEPARTMENTS.findIndex((d) => d.type === 1)
+  const departments = [...DEPARTMENTS.slice(0, at), { departmentId: LARGE_DEPARTMENT_ID, name: 'Field Service', parentId: 0, type: 0 }, ...DEPARTMENTS.slice(at), ...teams]
+  return { departments, contacts: [...CONTACTS, ...people] }
+}
+
+const indexes = new Map()
+
+/**
+ * The directory of that size with the look-ups the handlers need: departments by id and by
+ * parent, contacts by department, and the ids of a department's whole subtree. Built once per
+ * size: the handlers answer long levels without scanning the directory once per record.
+ */
+export function directoryIndex(size = 0) {
+  const key = Number.isInteger(size) && size > 0 ? size : 0
+  let index = indexes.get(key)
+  if (index) return index
+  const { departments, contacts } = directoryRecords(key)
+  const byId = new Map(departments.map((d) => [d.departmentId, d]))
+  const children = new Map()
+  for (const d of departments) {
+    if (!children.has(d.parentId)) children.set(d.parentId, [])
+    children.get(d.parentId).push(d)
+  }
+  const peopleOf = new Map()
+  for (const c of contacts) {
+    if (!peopleOf.has(c.departmentId)) peopleOf.set(c.departmentId, [])
+    peopleOf.get(c.departmentId).push(c)
+  }
+  const childrenOf = (parentId) => children.get(parentId) ?? []
+  const subtreeMemo = new Map()
+  const subtree = (id) => {
+    let ids = subtreeMemo.get(id)
+    if (!ids) {
+      ids = [id]
+      for (const child of childrenOf(id)) ids.push(...subtree(child.departmentId))
+      subtreeMemo.set(id, ids)
+    }
+    return ids
+  }
+  const totalMemo = new Map()
+  const contactTotal = (id) => {
+    if (!totalMemo.has(id)) totalMemo.set(id, subtree(id).reduce((sum, d) => sum + (peopleOf.get(d)?.length ?? 0), 0))
+    return totalMemo.get(id)
+  }
+  index = {
+    size: key,
+    departments,
+    contacts,
+    byId,
+    childrenOf,
+    contactsIn: (departmentId) => peopleOf.get(departmentId) ?? [],
+    subtree,
+    contactTotal,
+  }
+  indexes.set(key, index)
+  return index
+}
+
+/** The directory size a test asked for with `setState({ directorySize: n })`; 0 for the demo. */
+export function directorySizeOf(state) {
+  const n = Number(state?.directorySize)
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 20_000) : 0
+}

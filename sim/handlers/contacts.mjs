@@ -1,56 +1,51 @@
 // The enterprise directory: departments level by level and contacts by department or by a
 // search over the whole directory, 15 to a page unless asked otherwise.
-import { CONTACTS, DEPARTMENTS, DIRECTORY_NAME } from '../contacts-data.mjs'
+//
+// `setState({ directorySize: n })` adds the department "Field Service" with n teams and n people
+// (sim/contacts-data.mjs), and the service then answers pages of at least n entries whatever
+// page size was asked, as a service set up with long pages does: one page holds a whole level.
+import { DIRECTORY_NAME, directoryIndex, directorySizeOf } from '../contacts-data.mjs'
 
 const intOf = (value, fallback) => {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-const byId = new Map(DEPARTMENTS.map((d) => [d.departmentId, d]))
-const childrenOf = (parentId) => DEPARTMENTS.filter((d) => d.parentId === parentId)
-
-/** The ids of a department and every department below it. */
-function subtree(id) {
-  const ids = [id]
-  for (const child of childrenOf(id)) ids.push(...subtree(child.departmentId))
-  return ids
-}
-
-function pathOf(departmentId) {
-  const names = []
-  for (let d = byId.get(departmentId); d; d = byId.get(d.parentId)) names.unshift(d.name)
-  return [DIRECTORY_NAME, ...names].join('/')
-}
-
-function departmentRecord(d) {
-  const ids = new Set(subtree(d.departmentId))
-  return {
-    departmentId: d.departmentId,
-    name: d.name,
-    type: d.type,
-    parentId: d.parentId,
-    contactTotal: CONTACTS.filter((c) => ids.has(c.departmentId)).length,
-    children: childrenOf(d.departmentId).map(departmentRecord),
-  }
-}
-
-const contactRecord = (c) => ({ ...c, departmentPathStr: pathOf(c.departmentId) })
-
 function page(rows, pageNum, pageSize) {
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
-export default function contactHandlers({ ok }) {
+export default function contactHandlers({ ok, state }) {
+  const directory = () => directoryIndex(directorySizeOf(state))
+  const sizeOfPage = (query) => Math.max(intOf(query.pageSize, 15), directorySizeOf(state))
+
+  function pathOf(dir, departmentId) {
+    const names = []
+    for (let d = dir.byId.get(departmentId); d; d = dir.byId.get(d.parentId)) names.unshift(d.name)
+    return [DIRECTORY_NAME, ...names].join('/')
+  }
+
+  function departmentRecord(dir, d) {
+    return {
+      departmentId: d.departmentId,
+      name: d.name,
+      type: d.type,
+      parentId: d.parentId,
+      contactTotal: dir.contactTotal(d.departmentId),
+      children: dir.childrenOf(d.departmentId).map((child) => departmentRecord(dir, child)),
+    }
+  }
+
   const operations = {
     getDepartment: ({ query }) => {
+      const dir = directory()
       const pageNum = intOf(query.pageNum, 1)
-      const pageSize = intOf(query.pageSize, 15)
+      const pageSize = sizeOfPage(query)
       const parentId = intOf(query.parentId, 0)
-      const rows = childrenOf(parentId)
+      const rows = dir.childrenOf(parentId)
       return ok({
         name: parentId === 0 ? DIRECTORY_NAME : '',
-        department: page(rows, pageNum, pageSize).map(departmentRecord),
+        department: page(rows, pageNum, pageSize).map((d) => departmentRecord(dir, d)),
         totalCount: rows.length,
         totalPageCount: Math.ceil(rows.length / pageSize),
         pageNum,
@@ -58,22 +53,26 @@ export default function contactHandlers({ ok }) {
       })
     },
     getContacts: ({ query }) => {
+      const dir = directory()
       const pageNum = intOf(query.pageNum, 1)
-      const pageSize = intOf(query.pageSize, 15)
+      const pageSize = sizeOfPage(query)
       const departmentId = intOf(query.departmentId, 0)
       const keyword = String(query.keyword ?? '').trim().toLowerCase()
       let rows
       if (keyword) {
-        const within = departmentId ? new Set(subtree(departmentId)) : null
-        rows = CONTACTS.filter(
+        const within = departmentId ? new Set(dir.subtree(departmentId)) : null
+        rows = dir.contacts.filter(
           (c) =>
             (!within || within.has(c.departmentId)) &&
             [c.name, c.email, c.proAccount].some((v) => String(v ?? '').toLowerCase().includes(keyword)),
         )
       } else {
-        rows = CONTACTS.filter((c) => c.departmentId === departmentId)
+        rows = dir.contactsIn(departmentId)
       }
-      return ok({ data: page(rows, pageNum, pageSize).map(contactRecord), totalPageCount: Math.ceil(rows.length / pageSize) })
+      return ok({
+        data: page(rows, pageNum, pageSize).map((c) => ({ ...c, departmentPathStr: pathOf(dir, c.departmentId) })),
+        totalPageCount: Math.ceil(rows.length / pageSize),
+      })
     },
   }
   return { operations, routes: {} }

@@ -2,7 +2,7 @@
 // every department below it), and saving a meeting's invitee list. The picker and the schedule
 // form share `saveEditMeeting`: the picker's body has three fields, any other body is the
 // form's full edit (schedule.mjs).
-import { CONTACTS, DEPARTMENTS } from '../contacts-data.mjs'
+import { directoryIndex, directorySizeOf } from '../contacts-data.mjs'
 import { meetingBooksOf } from './meetings.mjs'
 import { fullEditOf, saveInvitees } from './schedule.mjs'
 
@@ -11,14 +11,6 @@ const ENDED_STATES = [3, 5, -2]
 
 /** The most invitees a meeting may have. */
 export const INVITEE_LIMIT = 50
-
-const childrenOf = (parentId) => DEPARTMENTS.filter((d) => d.parentId === parentId)
-
-function subtree(id) {
-  const ids = [id]
-  for (const child of childrenOf(id)) ids.push(...subtree(child.departmentId))
-  return ids
-}
 
 function idsOf(text) {
   return String(text ?? '')
@@ -40,14 +32,17 @@ function parseInvitees(text) {
 
 const PICKER_FIELDS = 'cycleAction,inviteeInfos,meetingSerialNum'
 
-export default function pickerHandlers({ store, ok, fail, parseBody }) {
+export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
+  // The directory of the size a test asked for (see contacts.mjs).
+  const directory = () => directoryIndex(directorySizeOf(state))
+
   /** The last saved invitee list of each meeting, for tests to read. */
   const saved = new Map()
 
   const operations = {
     getSelectedContactsById: ({ body }) => {
       const wanted = idsOf(parseBody(body).contactIds)
-      const byId = new Map(CONTACTS.map((c) => [c.contactId, c]))
+      const byId = new Map(directory().contacts.map((c) => [c.contactId, c]))
       // In the order asked for, each contact once.
       const rows = [...new Set(wanted)].map((id) => byId.get(id)).filter(Boolean)
       return ok(rows.map((c) => ({ ...c })))
@@ -55,8 +50,8 @@ export default function pickerHandlers({ store, ok, fail, parseBody }) {
     getSelectedContacts: ({ body }) => {
       const [id] = idsOf(parseBody(body).departmentIds)
       if (id == null || id === 0) return ok([])
-      const within = new Set(subtree(id))
-      return ok(CONTACTS.filter((c) => within.has(c.departmentId)).map((c) => ({ ...c })))
+      const within = new Set(directory().subtree(id))
+      return ok(directory().contacts.filter((c) => within.has(c.departmentId)).map((c) => ({ ...c })))
     },
     saveEditMeeting: (request) => {
       const fields = parseBody(request.body)

@@ -334,19 +334,22 @@ export function useDirectory(options: DirectoryOptions = {}) {
     const seq = ++overlaySeq
     curContacts.value = []
     if (searchVal.value === '') departmentParam.pageNum = 1
-    inputTimer = setTimeout(async () => {
-      inputTimer = null
-      resultDesc.value = ''
-      noAddressBox.value = false
-      if (searchVal.value !== '') {
-        const mine = ++generation
-        await loadSearchPage(() => mine === generation)
-      } else {
-        await reload()
-      }
-      if (seq === overlaySeq) listLoading.value = false
-    }, debounceMs)
+    inputTimer = setTimeout(() => void runSearch(seq), debounceMs)
     return text
+  }
+
+  /** The search after the pause; `seq` is the overlay it was started with. */
+  async function runSearch(seq: number): Promise<void> {
+    inputTimer = null
+    resultDesc.value = ''
+    noAddressBox.value = false
+    if (searchVal.value !== '') {
+      const mine = ++generation
+      await loadSearchPage(() => mine === generation)
+    } else {
+      await reload()
+    }
+    if (seq === overlaySeq) listLoading.value = false
   }
 
   /** The clear icon: empties the text and acts as an input. */

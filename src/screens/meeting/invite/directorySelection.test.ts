@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useDirectory } from '../addressBook/useDirectory'
 import type { ContactInfo, DepartmentInfo } from '../addressBook/directoryTypes'
-import { useDirectorySelection } from './directorySelection'
+import { WALK_REQUESTS_AT_ONCE, createLimiter, useDirectorySelection } from './directorySelection'
 import { useInvitees } from './invitees'
 
 // Root 0 → 10 (contacts 1, 2) → 11 (contact 3, below 10); 20 has no contacts.
@@ -90,5 +90,106 @@ describe('ticking in the directory', () => {
     await sel.selectContacts(person(1, 10))
     await sel.leave(true)
     await vi.waitFor(() => expect(invitees.selectedPeople.value.map((p) => p.email)).toEqual(['p2@corp.example']))
+  })
+})
+
+describe('the walk below a long level', () => {
+  // Root 0 → 30 departments (100..129), each with one contact (1000 + i).
+  const WIDE = Array.from({ length: 30 }, (_, i) => dept(100 + i, 0))
+  const memberOf = (id: number) => person(900 + id, id)
+
+  /** Answers are held until the test releases them; `out` counts the requests not answered yet. */
+  function wideSetup() {
+    const held: Array<() => void> = []
+    let out = 0
+    let most = 0
+    const slow = <T>(answer: T) =>
+      new Promise<T>((resolve) => {
+        out++
+        most = Math.max(most, out)
+        held.push(() => {
+          out--
+          resolve(answer)
+        })
+      })
+    const invitees = useInvitees({ notify: () => ({ close() {} }) })
+    const dir = useDirectory({
+      fetchDepartments: async () => ({ data: { name: 'Corp', department: WIDE, totalCount: 30, pageNum: 1, pageSize: 15, totalPageCount: 1 } }),
+      fetchContacts: async () => ({ data: { data: [], totalPageCount: 1 } }),
+      report: vi.fn(),
+    })
+    const fetchSubDepartments = vi.fn((id: number) => slow({ data: { department: id === 0 ? WIDE : [] } }))
+    const fetchDepartmentContacts = vi.fn((id: number) => slow({ data: id >= 100 ? [memberOf(id)] : [] }))
+    const report = vi.fn()
+    const sel = useDirectorySelection({ invitees, dir, fetchSubDepartments, fetchDepartmentContacts, report })
+    const answerAll = async () => {
+      while (held.length) {
+        held.shift()!()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    }
+    return { dir, sel, held, answerAll, fetchSubDepartments, fetchDepartmentContacts, report, most: () => most, out: () => out }
+  }
+
+  it('keeps a few requests out at a time and still evaluates every department', async () => {
+    const { sel, answerAll, most } = wideSetup()
+    sel.open()
+    sel.selectedContacts.value = WIDE.filter((_, i) => i % 2 === 0).map((d) => memberOf(d.departmentId).contactId)
+    const walk = sel.cycleHandleByCheckAllContact(0)
+    await answerAll()
+    await walk
+    expect(most()).toBe(WALK_REQUESTS_AT_ONCE)
+    expect(sel.selectedDepartments.value.sort()).toEqual(WIDE.filter((_, i) => i % 2 === 0).map((d) => d.departmentId))
+  })
+
+  it('lets a tap ask at once while the walk waits its turn', async () => {
+    const { sel, fetchDepartmentContacts, out } = wideSetup()
+    sel.open()
+    void sel.cycleHandleByCheckAllContact(0)
+    await Promise.resolve()
+    const before = out()
+    void sel.selectContacts(memberOf(129))
+    expect(out()).toBe(before + 1)
+    expect(fetchDepartmentContacts).toHaveBeenLastCalledWith(129)
+  })
+
+  it('sends no more of its requests once the view is gone, and says nothing of them', async () => {
+    const { sel, held, answerAll, fetchSubDepartments, fetchDepartmentContacts, report } = wideSetup()
+    sel.open()
+    const walk = sel.cycleHandleByCheckAllContact(0)
+    held.shift()!()
+    await vi.waitFor(() => expect(fetchDepartmentContacts).toHaveBeenCalledTimes(WALK_REQUESTS_AT_ONCE))
+    sel.dispose()
+    await answerAll()
+    await walk
+    expect(fetchDepartmentContacts).toHaveBeenCalledTimes(WALK_REQUESTS_AT_ONCE)
+    // Only the root's level was read: the answered departments' walks below them never asked.
+    expect(fetchSubDepartments).toHaveBeenCalledTimes(1)
+    expect(report).not.toHaveBeenCalled()
+  })
+})
+
+describe('a limiter', () => {
+  it('runs at most its number of tasks, in order, and once closed drops those not started', async () => {
+    const limiter = createLimiter(2)
+    const started: number[] = []
+    const finish: Array<() => void> = []
+    const task = (n: number) => () => {
+      started.push(n)
+      return new Promise<number>((resolve) => finish.push(() => resolve(n)))
+    }
+    const runs = [1, 2, 3, 4].map((n) => limiter.run(task(n)))
+    expect(started).toEqual([1, 2])
+    finish.shift()!()
+    await runs[0]
+    await Promise.resolve()
+    expect(started).toEqual([1, 2, 3])
+    limiter.close('gone')
+    await expect(runs[3]).rejects.toBe('gone')
+    await expect(limiter.run(task(5))).rejects.toBe('gone')
+    finish.shift()!()
+    finish.shift()!()
+    await expect(Promise.all(runs.slice(0, 3))).resolves.toEqual([1, 2, 3])
+    expect(started).toEqual([1, 2, 3])
   })
 })

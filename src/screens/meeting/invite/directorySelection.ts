@@ -1,4 +1,4 @@
-import { reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { apiMeeting } from '../../../service/api'
 import { reportFailure } from '../meetingMessages'
 import type { Directory } from '../addressBook/useDirectory'
@@ -7,6 +7,50 @@ import type { Invitees, SelectionEntry } from './invitees'
 
 /** One request reads a whole level for the walks over sub-departments. */
 export const WALK_PAGE_SIZE = 10000
+/**
+ * Requests a walk keeps out at once. A walk below a level of thousands of departments asks
+ * two requests per department: sent all at once they hold the page for seconds and queue every
+ * tap's own requests behind them.
+ */
+export const WALK_REQUESTS_AT_ONCE = 4
+
+/** A queued walk request that was not sent because the view was left. */
+const LEFT = Symbol('left')
+
+/**
+ * Runs at most `max` tasks at a time, in the order given; `close` drops those not started and
+ * refuses later ones.
+ */
+export function createLimiter(max: number) {
+  let running = 0
+  let closed: { reason: unknown } | null = null
+  const waiting: Array<{ start: () => void; drop: (reason: unknown) => void }> = []
+  function next(): void {
+    while (running < max && waiting.length) waiting.shift()!.start()
+  }
+  function run<T>(task: () => Promise<T>): Promise<T> {
+    if (closed) return Promise.reject(closed.reason)
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        running++
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            running--
+            next()
+          })
+      }
+      waiting.push({ start, drop: reject })
+      next()
+    })
+  }
+  /** Rejects every task not started yet, and every later one, with `reason`. */
+  function close(reason: unknown): void {
+    closed = { reason }
+    for (const entry of waiting.splice(0)) entry.drop(reason)
+  }
+  return { run, close }
+}
 
 export type FetchSubDepartments = (parentId: number) => Promise<{ data?: DepartmentAnswer | null }>
 export type FetchDepartmentContacts = (departmentId: number) => Promise<{ data?: unknown }>
@@ -46,6 +90,10 @@ export function useDirectorySelection(options: SelectionOptions) {
 
   const selectedContacts = ref<SelectionEntry[]>([])
   const selectedDepartments = ref<number[]>([])
+  // Every drawn row asks whether it is ticked: with thousands of entries a scan per row would
+  // cost the screen seconds.
+  const contactSet = computed(() => new Set<SelectionEntry>(selectedContacts.value))
+  const departmentSet = computed(() => new Set<number>(selectedDepartments.value))
   /** Selected contacts per shown department, once evaluated or ticked; lost with a reload. */
   const contactSelectedNum = reactive(new Map<number, number>())
 
@@ -87,9 +135,9 @@ export function useDirectorySelection(options: SelectionOptions) {
   const nameOf = (c: ContactInfo) => (c.name == null ? '' : String(c.name))
 
   function isContactTicked(c: ContactInfo): boolean {
-    return selectedContacts.value.includes(idOf(c.contactId)) || selectedContacts.value.includes(nameOf(c))
+    return contactSet.value.has(idOf(c.contactId)) || contactSet.value.has(nameOf(c))
   }
-  const isDepartmentTicked = (d: DepartmentInfo) => selectedDepartments.value.includes(idOf(d.departmentId))
+  const isDepartmentTicked = (d: DepartmentInfo) => departmentSet.value.has(idOf(d.departmentId))
 
   function countText(d: DepartmentInfo): string {
     const total = d.contactTotal ?? 0
@@ -101,18 +149,22 @@ export function useDirectorySelection(options: SelectionOptions) {
    * Evaluates a department, or with an action ticks or unticks all of its contacts. `tap` is
    * the number of the tap it serves.
    */
-  async function handleByCheckAllContact(departmentId: number, action?: Action, tap = ++taps): Promise<void> {
+  function handleByCheckAllContact(departmentId: number, action?: Action, tap = ++taps): Promise<void> {
+    return evaluate(departmentId, action, tap, fetchDepartmentContacts)
+  }
+
+  async function evaluate(departmentId: number, action: Action | undefined, tap: number, fetch: FetchDepartmentContacts): Promise<void> {
     if (!departmentId) return
     let contacts: ContactInfo[]
     try {
-      contacts = contactsOf(await fetchDepartmentContacts(departmentId))
+      contacts = contactsOf(await fetch(departmentId))
     } catch (err) {
-      report(err)
+      if (err !== LEFT) report(err)
       return
     }
     const ids = contacts.map((c) => idOf(c.contactId))
     if (action) applyAll(selectedContacts, action, claim(contactTapped, ids, tap))
-    const selected = new Set(selectedContacts.value)
+    const selected = contactSet.value
     const inSelection = ids.filter((id) => selected.has(id)).length
     if (!action && !laterTapOn(departmentTapped, departmentId, tap)) {
       if (inSelection < ids.length) removeEntry(selectedDepartments, departmentId)
@@ -146,11 +198,11 @@ export function useDirectorySelection(options: SelectionOptions) {
     contactTapped.set(id, tap)
     contactTapped.set(nameOf(c), tap)
     if (!isContactTicked(c)) addEntry(selectedContacts, id)
-    else if (selectedContacts.value.includes(id)) removeEntry(selectedContacts, id)
+    else if (contactSet.value.has(id)) removeEntry(selectedContacts, id)
     else removeEntry(selectedContacts, nameOf(c))
     const departmentId = idOf(c.departmentId ?? 0)
     if (!departmentId) return
-    if (!selectedContacts.value.includes(id)) {
+    if (!contactSet.value.has(id)) {
       departmentTapped.set(departmentId, tap)
       removeEntry(selectedDepartments, departmentId)
     } else await handleByCheckAllContact(departmentId, undefined, tap)
@@ -159,7 +211,7 @@ export function useDirectorySelection(options: SelectionOptions) {
   async function selectDepartments(d: DepartmentInfo): Promise<void> {
     const tap = ++taps
     const id = idOf(d.departmentId)
-    const action: Action = selectedDepartments.value.includes(id) ? 'delete' : 'add'
+    const action: Action = departmentSet.value.has(id) ? 'delete' : 'add'
     departmentTapped.set(id, tap)
     applyAll(selectedDepartments, action, [id])
     const parentId = idOf(d.parentId ?? 0)
@@ -174,21 +226,31 @@ export function useDirectorySelection(options: SelectionOptions) {
     ])
   }
 
+  // The walks' requests wait their turn; taps send theirs at once.
+  const walkQueue = createLimiter(WALK_REQUESTS_AT_ONCE)
+  const walkSubDepartments: FetchSubDepartments = (id) => walkQueue.run(() => fetchSubDepartments(id))
+  const walkContacts: FetchDepartmentContacts = (id) => walkQueue.run(() => fetchDepartmentContacts(id))
+
   /** Evaluates every department below a level again, level by level. */
   async function cycleHandleByCheckAllContact(departmentId: number, tap = ++taps): Promise<void> {
     let departments: DepartmentInfo[]
     try {
-      departments = departmentsOf(await fetchSubDepartments(departmentId))
+      departments = departmentsOf(await walkSubDepartments(departmentId))
     } catch (err) {
-      report(err)
+      if (err !== LEFT) report(err)
       return
     }
     await Promise.all(
       departments.map(async (d) => {
-        await handleByCheckAllContact(idOf(d.departmentId), undefined, tap)
+        await evaluate(idOf(d.departmentId), undefined, tap, walkContacts)
         await cycleHandleByCheckAllContact(idOf(d.departmentId), tap)
       }),
     )
+  }
+
+  /** The view is gone: the walk requests not sent yet are not sent. */
+  function dispose(): void {
+    walkQueue.close(LEFT)
   }
 
   function open(): void {
@@ -198,7 +260,7 @@ export function useDirectorySelection(options: SelectionOptions) {
 
   /** After a department's first page: a ticked department ticks what it shows. */
   function tickShown(departmentId: number): void {
-    if (!selectedDepartments.value.includes(departmentId)) return
+    if (!departmentSet.value.has(departmentId)) return
     applyAll(selectedDepartments, 'add', dir.shownDepartments.value.map((d) => idOf(d.departmentId)))
     applyAll(selectedContacts, 'add', dir.curContacts.value.map((c) => idOf(c.contactId)))
   }
@@ -261,5 +323,6 @@ export function useDirectorySelection(options: SelectionOptions) {
     openDepartment,
     jumpTo,
     leave,
+    dispose,
   }
 }

@@ -101,7 +101,8 @@ export function useInvitees(options: InviteeOptions = {}) {
   const notify = options.notify ?? toast
   const report = options.report ?? reportFailure
 
-  const selectedPeople = ref<Invitee[]>([...(options.initial ?? [])])
+  // Replaced as a whole on every change; not deep, since a commit may bring thousands of chips.
+  const selectedPeople = shallowRef<Invitee[]>([...(options.initial ?? [])])
   const parInput = ref('')
   const checkError = ref(false)
   const saveSelectedContacts = shallowRef<SelectionEntry[]>([])

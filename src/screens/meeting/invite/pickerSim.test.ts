@@ -7,6 +7,8 @@ import meetingHandlers, { meetingBooksOf } from '../../../../sim/handlers/meetin
 import { createMeetingBook } from '../../../../sim/meetings-data.mjs'
 // @ts-expect-error as above
 import { inviteesOf } from '../../../../sim/handlers/details.mjs'
+// @ts-expect-error as above
+import contactHandlers from '../../../../sim/handlers/contacts.mjs'
 
 type Meeting = { meetingSerialNum: number; theme: string; state: number; operationAuth: boolean }
 
@@ -76,5 +78,34 @@ describe('the simulated picker operations', () => {
     const before = sim.inviteesNow(OWN)
     sim.call('saveEditMeeting', body(OWN, Array.from({ length: INVITEE_LIMIT + 1 }, (_, i) => ({ email: `${i}` }))))
     expect(sim.inviteesNow(OWN)).toEqual(before)
+  })
+})
+
+describe('the simulated directory of a set size', () => {
+  const sized = (directorySize?: number) => {
+    const state = { directorySize }
+    const { operations } = contactHandlers({ ok, state } as never)
+    const picker = pickerHandlers({ store: { reset: () => undefined }, ok, fail, parseBody, state } as never).operations
+    return { operations, picker }
+  }
+
+  it('answers a level of thousands in one page, whatever page size was asked', () => {
+    const { operations, picker } = sized(5000)
+    const root = operations.getDepartment({ query: { pageNum: '1', pageSize: '15' } }).data
+    expect(root.department.map((d: { name: string }) => d.name)).toContain('Field Service')
+    expect(root.department.at(-1).type).toBe(1)
+    const field = operations.getDepartment({ query: { pageNum: '1', pageSize: '15', parentId: '70' } }).data
+    expect([field.department.length, field.totalCount, field.pageSize, field.totalPageCount]).toEqual([5000, 5000, 5000, 1])
+    const people = operations.getContacts({ query: { pageNum: '1', pageSize: '15', departmentId: '70' } }).data
+    expect(people.data).toHaveLength(5000)
+    expect(root.department.find((d: { name: string }) => d.name === 'Field Service').contactTotal).toBe(5000)
+    expect(picker.getSelectedContacts({ body: JSON.stringify({ departmentIds: '70' }) }).data).toHaveLength(5000)
+  })
+
+  it('is the demo directory of 15 to a page without it', () => {
+    const { operations } = sized(undefined)
+    const root = operations.getDepartment({ query: { pageNum: '1', pageSize: '15' } }).data
+    expect(root.department.map((d: { name: string }) => d.name)).not.toContain('Field Service')
+    expect(root.pageSize).toBe(15)
   })
 })
