@@ -97,3 +97,29 @@ describe('keyboard focus', () => {
     }
   })
 })
+
+describe('axe-core on views inside a screen', () => {
+  it.each(LANGUAGES)('the picker’s directory, with contacts ticked and chips drawn (%s)', async (lang) => {
+    const app = await openApp(env.browser, env.sim, {
+      mode: 'browser',
+      platform: 'android',
+      route: '/meeting/invite?frompage=schedule',
+      locale: lang,
+      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
+    })
+    try {
+      const { page } = app
+      await page.locator('[data-from-contacts]').click()
+      const contact = page.locator('.participant-tree__contact').first()
+      await contact.waitFor()
+      await contact.getByRole('checkbox').click()
+      await page.waitForTimeout(300)
+      expect((await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`))).toEqual([])
+      await page.locator('[data-tree-ok]').click()
+      await page.waitForSelector('[data-chip]')
+      expect((await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`))).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+})

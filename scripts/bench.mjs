@@ -246,8 +246,8 @@ try {
     ['meeting list', await paintFigures(`${sim.origin}/h5/#/meeting/list`, signedIn)],
   ]
   console.log('First screens (/login, /join), gzip:')
-  console.log(`  app JS        ${kib(js)}   (CSS is carried inside the classic JS chunks)`)
-  console.log(`  app CSS       ${kib(css)}`)
+  console.log(`  app JS        ${kib(js)}`)
+  console.log(`  app CSS       ${kib(css)}   (every screen's styles, one stylesheet)`)
   console.log(`  JS + CSS      ${kib(js + css)}   budget 100.0 KiB`)
   console.log(`  catalogues    ${kib(catalogues)}   (six scripts)`)
   console.log(`Paints, median of ${RUNS} loads, CPU 4x slower (first contentful / largest contentful):`)
