@@ -23,6 +23,7 @@ async function open(route: string, storage: Record<string, string> = {}): Promis
 }
 
 /** Rewrites the answers of one API path before the app reads them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answer is rewritten as plain JSON, whatever its shape
 async function rewrite(page: Page, path: string, change: (data: Record<string, any>) => void) {
   await page.route(`**${path}?*`, async (route) => {
     const response = await route.fetch()

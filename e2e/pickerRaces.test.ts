@@ -21,7 +21,6 @@ async function openPicker(query: string, store: Record<string, string> = {}): Pr
   return app
 }
 
-const chips = (page: Page) => page.locator('[data-chip] .invite-participant__chip-text').allTextContents()
 const title = (page: Page) => page.locator('.app-bar').textContent()
 const tick = (page: Page, row: string) => page.locator(row).getByRole('checkbox')
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
-import { DEMO_USER, formReady, openSignedIn } from './scheduleHelpers'
+import { formReady, openSignedIn } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 const env = useSimAndBrowser()
 
-const USER = DEMO_USER
 const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as Record<string, unknown>
 

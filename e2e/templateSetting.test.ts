@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
-import { DEMO_USER, formReady, openSignedIn } from './scheduleHelpers'
+import { currentRoute, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
 
-const USER = DEMO_USER
 const FLAGS = ['muteState', 'attendListState', 'chatState', 'loginPromptState', 'isAutoRecord', 'disablePresentation', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition']
 const BASE_ORDER = ['confTheme', 'meetingHostName', 'hostEmail', 'hostCode', 'password', ...FLAGS, 'timeZone', 'duration', 'roomIndex']
 

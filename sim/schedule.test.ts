@@ -7,6 +7,7 @@ const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'
 
 // The service's answers are read as plain JSON.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read as plain JSON, whatever their shape
 type Row = Record<string, any>
 
 let sim: StartedSim

@@ -20,6 +20,7 @@ export const query = (fields: Record<string, string>) =>
     .join('&')
 
 /** One of the service's answers, read as plain JSON. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read as plain JSON, whatever their shape
 export type Answer = { retCode: string; data: any }
 
 /**

@@ -6,18 +6,16 @@ function copyWithCommand(value: string): boolean {
   area.setAttribute('aria-hidden', 'true')
   area.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;border:0;padding:0;'
   document.body.appendChild(area)
-  let copied = false
   try {
     area.select()
     // iOS selects nothing with select() alone.
     area.setSelectionRange(0, value.length)
-    copied = document.execCommand('copy')
+    return document.execCommand('copy')
   } catch {
-    copied = false
+    return false
   } finally {
     area.remove()
   }
-  return copied
 }
 
 /** Puts a text on the clipboard; true only when it got there. */

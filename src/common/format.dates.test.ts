@@ -6,7 +6,7 @@ import { formatDate, formatDateTime, toMonthFirstDate, type DateInput } from './
 // Cases built from
 // local calendar fields must read the same everywhere; cases given as instants carry the
 // expected text of each zone and run wherever the zone is one of the two.
-import { checkInZones, childZone, zone, type Zone } from './zoneRuns'
+import { checkInZones, zone, type Zone } from './zoneRuns'
 
 /** A local date-time from calendar fields, month counted from 1. */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)

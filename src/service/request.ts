@@ -139,7 +139,7 @@ async function exchange(method: HttpMethod, pathAndQuery: string, body?: string)
     controller.abort()
   }, timeLimitMs)
 
-  let status = 0
+  let status: number
   let text = ''
   try {
     const headers: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest' }

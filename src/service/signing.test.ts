@@ -10,7 +10,6 @@ vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
 const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('hex')
 const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex')
 
-const SECRET = 'abcdefghijk'
 const NOW = Date.UTC(2024, 2, 5, 8, 30, 15, 123) // 1709627415123, 2024-03-05 08:30:15 UTC
 
 beforeEach(() => {

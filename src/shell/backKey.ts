@@ -13,5 +13,5 @@ export function backToPrePage(router: Router): void {
   }
   const step = backStep(readRouteHistory())
   if (step.kind === 'minimize') sendToApp('appMinimize', true)
-  else if (step.kind === 'route') router.push(step.to)
+  else if (step.kind === 'route') void router.push(step.to)
 }

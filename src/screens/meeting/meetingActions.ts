@@ -220,7 +220,7 @@ export function openMeetingAndJoin(event: Event | null | undefined, meeting: Mee
       reportFailure(NO_MEETING_ANSWER)
       return
     }
-    enterMeeting({
+    void enterMeeting({
       meetingNum: text(data.meetingNum),
       hostCode: text(data.hostCode),
       meetingPW: meeting.password ? String(meeting.password) : '',

@@ -229,16 +229,18 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     listLoading.value = true
     list.value = []
     setPosition(0, 0)
-    searchTimer = setTimeout(async () => {
-      searchTimer = null
-      await reload()
-      if (seq !== searchSeq) return
-      listLoading.value = false
-      if (listParam.keyword === '') {
-        noLoadingIcon.value = true
-        showNoData()
-      }
-    }, debounceMs)
+    searchTimer = setTimeout(() => void searchAfterPause(seq), debounceMs)
+  }
+
+  async function searchAfterPause(seq: number): Promise<void> {
+    searchTimer = null
+    await reload()
+    if (seq !== searchSeq) return
+    listLoading.value = false
+    if (listParam.keyword === '') {
+      noLoadingIcon.value = true
+      showNoData()
+    }
   }
 
   function deleteSearchVal(): void {

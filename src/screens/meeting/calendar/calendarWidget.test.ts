@@ -67,7 +67,7 @@ describe('dots of a month', () => {
   })
 
   it('keeps only the answer to the latest request', async () => {
-    const { widget, asked, answer } = makeWidget()
+    const { widget, answer } = makeWidget()
     widget.initCalendar('calendar')
     void widget.getDotDates('2024/03/05')
     void widget.getDotDates('2024/04/01', 'switch')
