@@ -32,7 +32,7 @@ let appRouter: Router | null = null
 
 /** Moves to a route from code outside a screen (the request layer, the session). */
 export function routeTo(location: string | { path: string; query?: Record<string, string> }): void {
-  if (appRouter) appRouter.push(location)
+  if (appRouter) void appRouter.push(location)
 }
 
 /**

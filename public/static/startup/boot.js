@@ -6,7 +6,7 @@
 (function () {
   var entry = document.getElementById('vite-legacy-entry');
   var block = document.getElementById('velmora-chunks');
-  var plan = {};
+  var plan;
   try {
     plan = JSON.parse((block && block.textContent) || '{}');
   } catch (e) {
