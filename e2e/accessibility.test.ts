@@ -60,7 +60,10 @@ describe('axe-core finds nothing but the fixed viewport', () => {
       await page.waitForTimeout(500)
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
       const found = await findAccessibilityViolations(page)
-      expect(found.flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`)), route).toEqual([])
+      expect(
+        found.flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`)),
+        route,
+      ).toEqual([])
     } finally {
       await app.close()
     }
@@ -83,13 +86,24 @@ describe('keyboard focus', () => {
       await page.waitForSelector(selectors[0])
       for (const selector of selectors) {
         // Tab until the control has the focus, as a keyboard user gets there.
-        for (let i = 0; i < 20 && !(await page.locator(selector).first().evaluate((el) => el === document.activeElement)); i++) {
+        for (
+          let i = 0;
+          i < 20 &&
+          !(await page
+            .locator(selector)
+            .first()
+            .evaluate((el) => el === document.activeElement));
+          i++
+        ) {
           await page.keyboard.press('Tab')
         }
-        const ring = await page.locator(selector).first().evaluate((el) => {
-          const s = getComputedStyle(el)
-          return { focused: el === document.activeElement && el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) }
-        })
+        const ring = await page
+          .locator(selector)
+          .first()
+          .evaluate((el) => {
+            const s = getComputedStyle(el)
+            return { focused: el === document.activeElement && el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) }
+          })
         expect(ring, selector).toEqual({ focused: true, style: 'solid', width: 2 })
       }
     } finally {

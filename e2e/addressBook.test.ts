@@ -83,7 +83,11 @@ describe('browsing the directory', () => {
       await pullUpAtBottom(page)
       // The end of the list: the next pull up shows the end-of-list text.
       await page.locator('.pull-refresh__more', { hasText: 'No more data' }).waitFor({ state: 'attached', timeout: 10_000 })
-      expect(requestsOf('getContacts').slice(asked).map((r) => r.query.pageNum)).toEqual(['3'])
+      expect(
+        requestsOf('getContacts')
+          .slice(asked)
+          .map((r) => r.query.pageNum),
+      ).toEqual(['3'])
       await waitForContacts(page, 18)
 
       await page.locator('.address-book__crumb', { hasText: 'Engineering' }).click()

@@ -57,8 +57,7 @@ async function settled(page: Page) {
   await page.waitForTimeout(150)
 }
 
-const listedSerials = (page: Page) =>
-  page.$$eval('.address-join__row', (els) => els.map((el) => Number((el as HTMLElement).dataset.serial)))
+const listedSerials = (page: Page) => page.$$eval('.address-join__row', (els) => els.map((el) => Number((el as HTMLElement).dataset.serial)))
 const row = (page: Page, serial: number) => page.locator(`.address-join__row[data-serial="${serial}"]`)
 const okButton = (page: Page) => page.locator('[data-ok]')
 
@@ -90,7 +89,10 @@ describe('inviting a contact into own meetings', () => {
 
       if (second.month !== first.month) await page.locator('[data-month="next"]').click()
       await page.locator('[data-handle]').click()
-      await page.locator(`.calendar-box__day[data-day="${text(second)}"]`).first().click()
+      await page
+        .locator(`.calendar-box__day[data-day="${text(second)}"]`)
+        .first()
+        .click()
       await expect.poll(() => requestsOf('getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart(second)))
       await settled(page)
       const vendor = meetingOf('Vendor negotiation').meetingSerialNum

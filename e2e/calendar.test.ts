@@ -60,10 +60,8 @@ async function settled(page: Page) {
 
 const title = (page: Page) => page.locator('[data-title]').textContent()
 const visibleRows = (page: Page) => page.locator('.calendar-box__row:visible').count()
-const dottedDays = (page: Page) =>
-  page.$$eval('.calendar-box__day[data-dot]', (els) => els.map((el) => (el as HTMLElement).dataset.day ?? ''))
-const listedSerials = (page: Page) =>
-  page.$$eval('.calendar-screen__row', (els) => els.map((el) => Number((el as HTMLElement).dataset.serial)))
+const dottedDays = (page: Page) => page.$$eval('.calendar-box__day[data-dot]', (els) => els.map((el) => (el as HTMLElement).dataset.day ?? ''))
+const listedSerials = (page: Page) => page.$$eval('.calendar-screen__row', (els) => els.map((el) => Number((el as HTMLElement).dataset.serial)))
 
 /** A quick swipe by real touch events. */
 async function swipe(page: Page, from: [number, number], to: [number, number]) {
@@ -133,7 +131,10 @@ describe('choosing a day', () => {
       const picked = demoDay(Date.now() + 2 * DAY_MS)
       if (picked.month !== today.month) await page.locator('[data-month="next"]').click()
       await page.locator('[data-handle]').click()
-      await page.locator(`.calendar-box__day[data-day="${text(picked)}"]`).first().click()
+      await page
+        .locator(`.calendar-box__day[data-day="${text(picked)}"]`)
+        .first()
+        .click()
       await waitForRoute(page, '/calendar')
       await expect.poll(() => requestsOf('getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart(picked)))
       await settled(page)
@@ -236,14 +237,20 @@ describe('what the list shows belongs to the chosen day', () => {
       await page.locator('[data-handle]').click()
       await settled(page)
       env.sim.api.script(failure)
-      await page.locator(`.calendar-box__day[data-day="${text(picked)}"]`).first().click()
+      await page
+        .locator(`.calendar-box__day[data-day="${text(picked)}"]`)
+        .first()
+        .click()
       await expect.poll(() => requestsOf('getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart(picked)))
       await settled(page)
       await page.waitForTimeout(300)
       expect(await page.locator('.calendar-box__day--selected').first().getAttribute('data-day')).toBe(text(picked))
       expect(await listedSerials(page)).toEqual([])
       // Asked again, the day lists its own meetings.
-      await page.locator(`.calendar-box__day[data-day="${text(picked)}"]`).first().click()
+      await page
+        .locator(`.calendar-box__day[data-day="${text(picked)}"]`)
+        .first()
+        .click()
       await expect.poll(() => listedSerials(page), { timeout: 5000 }).toEqual(meetingsOn(picked))
     } finally {
       await app.close()

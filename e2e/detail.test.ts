@@ -154,7 +154,10 @@ describe('meeting details', () => {
       await loadedCard(page)
       await page.click('[data-control="more"]')
       await page.click('[data-row="joinLinks"]')
-      expect(await page.locator('[data-link]').allTextContents()).toEqual([`${env.sim.origin}/j/${m.meetingNum}`, `https://join.velmora.example/${m.meetingNum}`])
+      expect(await page.locator('[data-link]').allTextContents()).toEqual([
+        `${env.sim.origin}/j/${m.meetingNum}`,
+        `https://join.velmora.example/${m.meetingNum}`,
+      ])
       await page.click('.app-bar__back')
       await page.click('[data-row="controls"]')
       const shown = await page.locator('[data-control]').evaluateAll((els) => els.map((e) => e.getAttribute('data-control')))

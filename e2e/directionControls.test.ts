@@ -39,42 +39,53 @@ async function rewrite(page: Page, path: string, change: (data: Record<string, a
  * that value and nothing else.
  */
 function isolation(page: Page, root: string, needle: string): Promise<string[]> {
-  return page.locator(root).first().evaluate((rootEl, text) => {
-    const results: string[] = []
-    const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.nodeValue?.includes(text)) continue
-      let box: Element | null = node.parentElement
-      while (box && box !== rootEl) {
-        const style = getComputedStyle(box)
-        if (['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) || !style.display.startsWith('inline') || style.display === 'inline-block') break
-        box = box.parentElement
+  return page
+    .locator(root)
+    .first()
+    .evaluate((rootEl, text) => {
+      const results: string[] = []
+      const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.nodeValue?.includes(text)) continue
+        let box: Element | null = node.parentElement
+        while (box && box !== rootEl) {
+          const style = getComputedStyle(box)
+          if (
+            ['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) ||
+            !style.display.startsWith('inline') ||
+            style.display === 'inline-block'
+          )
+            break
+          box = box.parentElement
+        }
+        results.push(box && box.textContent === text ? 'isolated' : `shares its box: ${JSON.stringify(box?.textContent)}`)
       }
-      results.push(box && box.textContent === text ? 'isolated' : `shares its box: ${JSON.stringify(box?.textContent)}`)
-    }
-    return results
-  }, needle)
+      return results
+    }, needle)
 }
 
 /** Whether the opening bracket shows left of the address, as it is written. */
 function bracketBeforeAddress(page: Page, root: string, email: string): Promise<boolean> {
-  return page.locator(root).first().evaluate((rootEl, address) => {
-    const rectOf = (needle: string) => {
-      const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const at = node.nodeValue?.indexOf(needle) ?? -1
-        if (at < 0) continue
-        const range = document.createRange()
-        range.setStart(node, at)
-        range.setEnd(node, at + needle.length)
-        return range.getBoundingClientRect()
+  return page
+    .locator(root)
+    .first()
+    .evaluate((rootEl, address) => {
+      const rectOf = (needle: string) => {
+        const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.nodeValue?.indexOf(needle) ?? -1
+          if (at < 0) continue
+          const range = document.createRange()
+          range.setStart(node, at)
+          range.setEnd(node, at + needle.length)
+          return range.getBoundingClientRect()
+        }
+        throw new Error(`no text ${needle}`)
       }
-      throw new Error(`no text ${needle}`)
-    }
-    const bracket = rectOf('(')
-    const addressRect = rectOf(address)
-    return bracket.right <= addressRect.left + 1
-  }, email)
+      const bracket = rectOf('(')
+      const addressRect = rectOf(address)
+      return bracket.right <= addressRect.left + 1
+    }, email)
 }
 
 describe('texts with direction controls are shown isolated', () => {
@@ -93,7 +104,11 @@ describe('texts with direction controls are shown isolated', () => {
       await waitForRoute(page, /^\/meeting\/create\?/)
       await page.waitForSelector('.room-list__invitee-names')
       const row = '.room-list__invitee-names'
-      expect([...(await isolation(page, row, NAME)), ...(await isolation(page, row, EMAIL)), ...(await isolation(page, row, `${RLO}80012345`))]).toEqual(['isolated', 'isolated', 'isolated'])
+      expect([...(await isolation(page, row, NAME)), ...(await isolation(page, row, EMAIL)), ...(await isolation(page, row, `${RLO}80012345`))]).toEqual([
+        'isolated',
+        'isolated',
+        'isolated',
+      ])
       expect(await bracketBeforeAddress(page, row, EMAIL)).toBe(true)
     } finally {
       await app.close()

@@ -115,7 +115,16 @@ describe('the meeting list container', () => {
 
 describe('the room list', () => {
   it.each([320, 375])('keeps the busy badge of a long room name in sight at %i px', async (width) => {
-    const room = { roomIndex: '90002', roomType: 2, roomState: 3, name: 'Premium plan of the regional sales organisation, all offices', theme: 'Weekly sync', hostCode: '', password: '135790', maxNum: 100 }
+    const room = {
+      roomIndex: '90002',
+      roomType: 2,
+      roomState: 3,
+      name: 'Premium plan of the regional sales organisation, all offices',
+      theme: 'Weekly sync',
+      hostCode: '',
+      password: '135790',
+      maxNum: 100,
+    }
     // Two rooms: with a single one the list would open its quick start form at once.
     const other = { roomIndex: '90001', roomType: 1, roomState: 0, name: 'Demo Standard Plan', theme: 'T', hostCode: '', password: '', maxNum: 50 }
     env.sim.api.script({ op: 'getPlanList', retCode: '0', data: { packages: [room, other], totalPageCount: 1 } })
@@ -130,7 +139,11 @@ describe('the room list', () => {
         const b = badge.getBoundingClientRect()
         const t = title.getBoundingClientRect()
         const name = el.querySelector<HTMLElement>('[data-name]')
-        return { badgeWidth: Math.round(b.width), inside: b.left >= t.left && b.right <= t.right + 0.5 && b.right <= window.innerWidth, nameShortened: name ? name.scrollWidth > name.clientWidth : false }
+        return {
+          badgeWidth: Math.round(b.width),
+          inside: b.left >= t.left && b.right <= t.right + 0.5 && b.right <= window.innerWidth,
+          nameShortened: name ? name.scrollWidth > name.clientWidth : false,
+        }
       })
       expect(seen.badgeWidth).toBeGreaterThan(20)
       expect(seen).toMatchObject({ inside: true, nameShortened: true })
@@ -168,11 +181,19 @@ describe('the people lists of the details', () => {
     try {
       const { page } = app
       await page.waitForSelector('[data-row="meetingNum"]')
-      env.sim.api.script({ op: 'getAttendList', retCode: '0', data: { data: Array.from({ length: 15 }, (_, i) => person(i)), totalCount: 15, totalPageCount: 1, otherObj } })
+      env.sim.api.script({
+        op: 'getAttendList',
+        retCode: '0',
+        data: { data: Array.from({ length: 15 }, (_, i) => person(i)), totalCount: 15, totalPageCount: 1, otherObj },
+      })
       await page.locator('[data-tab="register"]').click()
       await page.waitForSelector('[data-heading="checking"]')
       await expect.poll(() => page.locator('.person-row').count()).toBe(15)
-      expect(await page.locator('[data-heading]').evaluateAll((els) => els.map((e) => e.getAttribute('data-heading')))).toEqual(['checking', 'access', 'refused'])
+      expect(await page.locator('[data-heading]').evaluateAll((els) => els.map((e) => e.getAttribute('data-heading')))).toEqual([
+        'checking',
+        'access',
+        'refused',
+      ])
     } finally {
       await app.close()
     }

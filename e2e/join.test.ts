@@ -278,7 +278,11 @@ describe('meeting links in the app', () => {
     page.evaluate((text) => (window as unknown as { autoJoinMeeting: (s: string) => void }).autoJoinMeeting(text), JSON.stringify(link))
 
   it('for another server moves there, signs out locally and joins through the guest join screen', async () => {
-    const storage = { apiUrl: env.sim.origin, accessToken: env.sim.api.issueToken(), user: '{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}' }
+    const storage = {
+      apiUrl: env.sim.origin,
+      accessToken: env.sim.api.issueToken(),
+      user: '{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}',
+    }
     await withApp({ mode: 'app', platform: 'android', route: '/enter', storage }, async (app) => {
       await waitForRoute(app.page, '/enter')
       await callLink(app.page, {
@@ -322,7 +326,14 @@ describe('meeting links in the app', () => {
   it('for this server, signed out, reloads an open guest join screen that then joins, broken encodings kept', async () => {
     await withApp({ mode: 'app', platform: 'ios', route: '/join', storage: { apiUrl: env.sim.origin } }, async (app) => {
       await app.page.waitForSelector('input[name="meetingId"]')
-      await callLink(app.page, { urlServer: env.sim.origin, urlMeetingNum: '81000001', urlName: '100%%20Ann', urlEmail: '', urlPassword: '50%', urlHostCode: '' })
+      await callLink(app.page, {
+        urlServer: env.sim.origin,
+        urlMeetingNum: '81000001',
+        urlName: '100%%20Ann',
+        urlEmail: '',
+        urlPassword: '50%',
+        urlHostCode: '',
+      })
       await expect.poll(async () => (await app.bridge()).map((m) => m.name), { timeout: 10_000 }).toEqual(['JoinMeeting'])
       expect((await app.bridge())[0].payload).toEqual({ meetingNum: '81000001', name: '100%%20Ann', email: '', meetingPW: '50%', hostCode: '' })
       expect(await app.page.inputValue('input[name="name"]')).toBe('100%%20Ann')

@@ -180,7 +180,10 @@ describe('loading and paging', () => {
 
   it('loads the second phase in the same reload when the first ends on page 1', async () => {
     const book = createMeetingBook('demo')
-    const current = book.filter((m) => m.state === 2).slice(0, 3).map((m) => listRow(m, { timeZone: DEMO_ZONE }))
+    const current = book
+      .filter((m) => m.state === 2)
+      .slice(0, 3)
+      .map((m) => listRow(m, { timeZone: DEMO_ZONE }))
     env.sim.api.script({ op: 'getMeetingList', retCode: '0', data: { meetings: { data: current, totalPageCount: 1 }, server: [] } })
     const app = await openList()
     try {
@@ -195,7 +198,11 @@ describe('loading and paging', () => {
   it('shows the empty-list picture when there are no meetings', async () => {
     const empty = { op: 'getMeetingList', retCode: '0', data: { meetings: { data: [], totalPageCount: 0 }, server: [] } }
     env.sim.api.script(empty, empty)
-    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/meeting/list', storage: { user: USER, accessToken: env.sim.api.issueToken(), apiUrl: env.sim.origin } })
+    const app = await openApp(env.browser, env.sim, {
+      mode: 'browser',
+      route: '/meeting/list',
+      storage: { user: USER, accessToken: env.sim.api.issueToken(), apiUrl: env.sim.origin },
+    })
     try {
       await app.page.waitForSelector('[data-empty]')
       expect(await app.page.locator('[data-empty]').textContent()).toContain('No data')
@@ -344,7 +351,9 @@ describe('meeting actions', () => {
       expect(await dialog.locator('.van-radio').count()).toBe(0)
       await answerDialog(page, true)
       await row(page, meeting.meetingSerialNum).locator('.list-box__state:has-text("Cancelled")').waitFor()
-      expect(requestsOf('cancelMeeting').map((r) => JSON.parse(r.body))).toEqual([{ meetingSerialNum: meeting.meetingSerialNum, cycleOperationType: 0, reason: '' }])
+      expect(requestsOf('cancelMeeting').map((r) => JSON.parse(r.body))).toEqual([
+        { meetingSerialNum: meeting.meetingSerialNum, cycleOperationType: 0, reason: '' },
+      ])
     } finally {
       await app.close()
     }

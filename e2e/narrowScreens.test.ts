@@ -101,13 +101,23 @@ describe('the details card at phone width', () => {
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: 700 })
         await page.waitForSelector('[data-row="meetingNum"]')
-        const rows = await page.locator('.meeting-detail__row').evaluateAll((els, w) =>
-          els.map((el) => {
-            const dd = el.querySelector('dd')
-            const r = (dd ?? el).getBoundingClientRect()
-            return { row: el.getAttribute('data-row'), inside: el.getBoundingClientRect().right <= w && r.right <= w, clipped: dd ? dd.scrollWidth > dd.clientWidth + 1 : false }
-          }), width)
-        expect(rows.filter((r) => !r.inside || r.clipped), `at ${width} px`).toEqual([])
+        const rows = await page.locator('.meeting-detail__row').evaluateAll(
+          (els, w) =>
+            els.map((el) => {
+              const dd = el.querySelector('dd')
+              const r = (dd ?? el).getBoundingClientRect()
+              return {
+                row: el.getAttribute('data-row'),
+                inside: el.getBoundingClientRect().right <= w && r.right <= w,
+                clipped: dd ? dd.scrollWidth > dd.clientWidth + 1 : false,
+              }
+            }),
+          width,
+        )
+        expect(
+          rows.filter((r) => !r.inside || r.clipped),
+          `at ${width} px`,
+        ).toEqual([])
       }
     } finally {
       await app.close()

@@ -109,7 +109,9 @@ describe('the picker on screen', () => {
       await openDirectory(page)
       await page.locator('[data-device-group] .participant-tree__open').click()
       await page.locator('.participant-tree__contact:has-text("Board room A")').waitFor()
-      const icons = await page.locator('.participant-tree__contact svg').evaluateAll((els) => els.map((el) => [el.getAttribute('data-icon'), el.querySelector('rect') != null]))
+      const icons = await page
+        .locator('.participant-tree__contact svg')
+        .evaluateAll((els) => els.map((el) => [el.getAttribute('data-icon'), el.querySelector('rect') != null]))
       expect(icons.length).toBeGreaterThan(0)
       expect(icons).toEqual(icons.map(() => ['device', true]))
       await page.locator('[data-crumb="0"], .app-bar__back').first().click()

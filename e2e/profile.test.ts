@@ -149,9 +149,7 @@ describe('signing out', () => {
       await waitForToast(page, 'Operation failure')
       await waitForRoute(page, '/login')
       expect(await readStore(page, 'accessToken')).toBeNull()
-      expect(await app.bridge()).toEqual([
-        { name: 'updateSipConfigEvent', payload: '{"sipID":"","sipPassword":"","disPlayName":"","email":""}', args: 1 },
-      ])
+      expect(await app.bridge()).toEqual([{ name: 'updateSipConfigEvent', payload: '{"sipID":"","sipPassword":"","disPlayName":"","email":""}', args: 1 }])
       expect(await readStore(page, 'routeArr')).toBe('["/login"]')
     } finally {
       await app.close()
@@ -168,9 +166,9 @@ describe('the account details', () => {
       await waitForRoute(page, '/me/info?type=my')
       const zoneText = page.locator('.info__zone-text')
       await page.waitForFunction(() => Boolean(document.querySelector('.info__zone-text')?.textContent))
-      const rows = await page.locator('.info__row').evaluateAll((els) =>
-        els.map((el) => [el.querySelector('dt')?.textContent, el.querySelector('dd')?.textContent?.trim()]),
-      )
+      const rows = await page
+        .locator('.info__row')
+        .evaluateAll((els) => els.map((el) => [el.querySelector('dt')?.textContent, el.querySelector('dd')?.textContent?.trim()]))
       expect(rows).toEqual([
         ['Name', 'Demo User'],
         ['Account name', 'demo'],

@@ -199,7 +199,9 @@ describe('the confirmation screen', () => {
       await page.clock.runFor(60_000)
       await expectButton(page, 'Resend email', true)
       await resendButton(page).click()
-      await expect.poll(() => requestsOf('forgetPwd').map((r) => r.body)).toEqual(['{"account":"alice@velmora.example"}', '{"account":"alice@velmora.example"}'])
+      await expect
+        .poll(() => requestsOf('forgetPwd').map((r) => r.body))
+        .toEqual(['{"account":"alice@velmora.example"}', '{"account":"alice@velmora.example"}'])
       await expectButton(page, 'Resend email after 60 seconds', false)
       expect(requestsOf('registerReSend')).toHaveLength(0)
 

@@ -23,7 +23,6 @@ const editRoute = (serial: number) => `/meeting/schedule?frompage=edit&meetingSe
 
 const open = (route: string, mode: Mode = 'browser') => openSignedIn(env, route, mode)
 
-
 const textOf = async (page: Page, selector: string) => (await page.locator(selector).textContent()) ?? ''
 
 function toast(page: Page, text: string) {
@@ -47,8 +46,13 @@ async function pickStartHour(page: Page, hour: string, mark?: 'am' | 'pm') {
   await sheet.waitFor()
   const column = (n: number) => sheet.locator('.van-picker-column').nth(n).locator('.van-picker-column__item')
   // A tap on a wheel option turns the wheel to it; the option may lie outside the visible band.
-  await column(0).filter({ hasText: exactly(hour) }).dispatchEvent('click')
-  if (mark) await column(2).filter({ hasText: exactly(mark) }).dispatchEvent('click')
+  await column(0)
+    .filter({ hasText: exactly(hour) })
+    .dispatchEvent('click')
+  if (mark)
+    await column(2)
+      .filter({ hasText: exactly(mark) })
+      .dispatchEvent('click')
   await sheet.locator('.start-sheet__ok').click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -207,11 +211,25 @@ describe('the time zone', () => {
       const pad = (n: number) => String(n).padStart(2, '0')
       await page.waitForFunction((date) => document.querySelector('[data-start]')?.textContent?.startsWith(date), `${pad(ny.day)}/${pad(ny.month)}/${ny.year} `)
       const after = startParts(await textOf(page, '[data-start]'))
-      expect([after.first, after.second, after.year, Number(after.hour) % 12, after.minute]).toEqual([pad(ny.day), pad(ny.month), String(ny.year), ny.hours % 12, pad(ny.minutes)])
+      expect([after.first, after.second, after.year, Number(after.hour) % 12, after.minute]).toEqual([
+        pad(ny.day),
+        pad(ny.month),
+        String(ny.year),
+        ny.hours % 12,
+        pad(ny.minutes),
+      ])
       if (after.mark) expect(after.mark).toBe('pm')
       // The overlap check asks in the new zone, at the converted start.
-      await expect.poll(() => requestsOf('overlapMeetings').slice(overlapsBefore).map((r) => bodyOf(r).timezone)).toContain('America/New_York')
-      const check = requestsOf('overlapMeetings').slice(overlapsBefore).find((r) => bodyOf(r).timezone === 'America/New_York')!
+      await expect
+        .poll(() =>
+          requestsOf('overlapMeetings')
+            .slice(overlapsBefore)
+            .map((r) => bodyOf(r).timezone),
+        )
+        .toContain('America/New_York')
+      const check = requestsOf('overlapMeetings')
+        .slice(overlapsBefore)
+        .find((r) => bodyOf(r).timezone === 'America/New_York')!
       expect(bodyOf(check).startDateTime).toBe(wireOf(ny.year, ny.month, ny.day, ny.hours, ny.minutes))
 
       const shown = await textOf(page, '[data-start]')
@@ -456,7 +474,15 @@ describe('a hand-over record left behind', () => {
   const serial = ownSingleMeeting('Hiring committee').meetingSerialNum
 
   it.each([
-    { from: 'a new form', to: 'an edit form', mode: 'browser' as Mode, first: NEW_FORM, then: editRoute(serial), title: 'Edit Meeting', theme: 'Hiring committee' },
+    {
+      from: 'a new form',
+      to: 'an edit form',
+      mode: 'browser' as Mode,
+      first: NEW_FORM,
+      then: editRoute(serial),
+      title: 'Edit Meeting',
+      theme: 'Hiring committee',
+    },
     { from: 'an edit form', to: 'a new form', mode: 'app' as Mode, first: editRoute(serial), then: NEW_FORM, title: 'Create Scheduled Meeting', theme: '' },
   ])('of $from is not restored into $to after a reload ($mode)', async ({ mode, first, then, title, theme }) => {
     const app = await open(first, mode)

@@ -18,10 +18,17 @@ async function openRecurringForm(mode: Mode = 'browser'): Promise<Opened> {
   return app
 }
 
-const text = (page: Page, selector: string) => page.locator(selector).first().textContent().then((t) => (t ?? '').trim())
+const text = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .textContent()
+    .then((t) => (t ?? '').trim())
 
 async function ruleText(page: Page, pattern: RegExp): Promise<string> {
-  await page.waitForFunction((source) => new RegExp(source).test(document.querySelector('[data-rule-text]')?.textContent ?? ''), pattern.source, { timeout: 10_000 })
+  await page.waitForFunction((source) => new RegExp(source).test(document.querySelector('[data-rule-text]')?.textContent ?? ''), pattern.source, {
+    timeout: 10_000,
+  })
   return text(page, '[data-rule-text]')
 }
 
@@ -32,7 +39,11 @@ async function openCustom(page: Page) {
 }
 
 async function wheelPick(page: Page, column: number, label: string) {
-  await page.locator('[data-rule-wheel] .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).click()
+  await page
+    .locator('[data-rule-wheel] .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
+    .click()
   await page.waitForTimeout(400)
 }
 

@@ -11,17 +11,56 @@ const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as 
 
 /** The fields of a save, in the order the service reads them. */
 const SUBMIT_ORDER = [
-  'theme', 'timezone', 'startDateTime', 'duration', 'inviteeInfos', 'confRegCustom', 'password', 'isRemindHost',
-  'isAutomaticAnswering', 'isParticipantsAu', 'roomIndex', 'hostName', 'muteState', 'chatState', 'hostEmail',
-  'meetingHostName', 'cycleType', 'cycleRule', 'cycleFlag', 'repeatStartDate', 'repeatEndDate', 'cycleNum', 'agenda',
-  'confRegion', 'isRegister', 'thanksmail', 'thanksmailcontent', 'loginPromptState', 'logoutPromptState', 'type',
-  'missedmail', 'missedmailcontent', 'isOpenQA', 'isAutoRecord', 'callTorvikState', 'lockStatus',
-  'autoSpeechRecognition', 'redirectUrl', 'confDesc', 'registerAudit', 'registerAllMeeting', 'registerRemindHost',
-  'pstns', 'roomType', 'confNum', 'packageId', 'disablePresentation',
+  'theme',
+  'timezone',
+  'startDateTime',
+  'duration',
+  'inviteeInfos',
+  'confRegCustom',
+  'password',
+  'isRemindHost',
+  'isAutomaticAnswering',
+  'isParticipantsAu',
+  'roomIndex',
+  'hostName',
+  'muteState',
+  'chatState',
+  'hostEmail',
+  'meetingHostName',
+  'cycleType',
+  'cycleRule',
+  'cycleFlag',
+  'repeatStartDate',
+  'repeatEndDate',
+  'cycleNum',
+  'agenda',
+  'confRegion',
+  'isRegister',
+  'thanksmail',
+  'thanksmailcontent',
+  'loginPromptState',
+  'logoutPromptState',
+  'type',
+  'missedmail',
+  'missedmailcontent',
+  'isOpenQA',
+  'isAutoRecord',
+  'callTorvikState',
+  'lockStatus',
+  'autoSpeechRecognition',
+  'redirectUrl',
+  'confDesc',
+  'registerAudit',
+  'registerAllMeeting',
+  'registerRemindHost',
+  'pstns',
+  'roomType',
+  'confNum',
+  'packageId',
+  'disablePresentation',
 ]
 
 const open = (route: string, mode: Mode = 'browser') => openSignedIn(env, route, mode)
-
 
 async function chooseRoom(page: Page, roomIndex: string, name: string) {
   await page.locator('[data-room]').click()
@@ -185,7 +224,13 @@ describe('editing and rescheduling', () => {
       await save(page)
       await waitForRoute(page, /^\/meeting\/list/)
       const series = bodyOf(requestsOf('saveEditMeeting')[1])
-      expect(series).toMatchObject({ meetingSerialNum: '70013', cycleAction: '0', cycleType: '1', cycleRule: '{"day":{"repeat_type":"every_day"}}', theme: 'Daily stand-up' })
+      expect(series).toMatchObject({
+        meetingSerialNum: '70013',
+        cycleAction: '0',
+        cycleType: '1',
+        cycleRule: '{"day":{"repeat_type":"every_day"}}',
+        theme: 'Daily stand-up',
+      })
       await page.waitForFunction(() => document.querySelectorAll('.meeting-list__row').length > 0, undefined, { timeout: 15_000 })
       // Somebody had joined the occurrence, so the service kept its subject; the series took the new one.
       const themes = await listThemes(page)

@@ -73,7 +73,11 @@ describe('signed requests against the service', () => {
       await app.page.waitForSelector('.login__submit')
       await signIn(app.page)
       await app.page.waitForFunction(() => location.hash.startsWith('#/meeting/list'))
-      expect(requestsOf('login').slice(1).map((r) => r.answer?.retCode)).toEqual(['0'])
+      expect(
+        requestsOf('login')
+          .slice(1)
+          .map((r) => r.answer?.retCode),
+      ).toEqual(['0'])
     } finally {
       await app.close()
     }
@@ -128,7 +132,9 @@ describe('signed requests against the service', () => {
       await app.page.waitForSelector('.login__submit')
       await signIn(app.page)
       await app.page.locator('.van-toast__text').first().waitFor()
-      expect(await app.page.locator('.van-toast__text').last().textContent()).toBe(await app.page.evaluate(() => (window as unknown as { enJson: { MEETING: { NETWORK_ERROR: string } } }).enJson.MEETING.NETWORK_ERROR))
+      expect(await app.page.locator('.van-toast__text').last().textContent()).toBe(
+        await app.page.evaluate(() => (window as unknown as { enJson: { MEETING: { NETWORK_ERROR: string } } }).enJson.MEETING.NETWORK_ERROR),
+      )
       expect(await app.page.locator('.login__submit').isDisabled()).toBe(false)
     } finally {
       await app.close()

@@ -37,7 +37,6 @@ describe('ending the session', () => {
       expect(await readStore(page, 'accessToken')).toBeNull()
       expect(await readStore(page, 'user')).toBeNull()
       expect(app.console.some((line) => line.includes('updateSipConfigEvent'))).toBe(true)
-
     } finally {
       await app.close()
     }

@@ -47,9 +47,7 @@ describe.each(MODES)('start-up in %s mode', (mode) => {
         './static/startup/boot.js?v=1.0.13.25',
       ])
       expect(await app.page.evaluate(() => (window as unknown as { PAGE_VERSION: string }).PAGE_VERSION)).toBe('1.0.13.25')
-      const records = await app.page.evaluate(() =>
-        ['deJson', 'enJson', 'esJson', 'frJson', 'jaJson', 'zhJson'].map((r) => typeof (window as never)[r]),
-      )
+      const records = await app.page.evaluate(() => ['deJson', 'enJson', 'esJson', 'frJson', 'jaJson', 'zhJson'].map((r) => typeof (window as never)[r]))
       expect(records).toEqual(Array(6).fill('object'))
       expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([])
     } finally {
@@ -108,8 +106,7 @@ describe('language', () => {
 
 describe('catalogue texts as written', () => {
   // "@", "|" and an unfilled placeholder are plain characters; a missing key shows its key path.
-  const patch = (source: string) =>
-    source.replace(/"HOME": "[^"]*"/, '"HOME": "Home @ {name} | all"').replace(/\s*"CALENDAR": "[^"]*",/, '')
+  const patch = (source: string) => source.replace(/"HOME": "[^"]*"/, '"HOME": "Home @ {name} | all"').replace(/\s*"CALENDAR": "[^"]*",/, '')
 
   it('in browser mode', async () => {
     const enPath = path.join(DIST, 'static', 'i18n', 'en.js')

@@ -51,10 +51,17 @@ describe('signing in', () => {
       await app.page.waitForSelector('.meeting-list__row, [data-empty]')
       // The sign-in checks for an upgrade before it moves on; the list checks once more.
       const requests = env.sim.api.requests()
-      const beforeList = requests.slice(0, requests.findIndex((r) => r.op === 'getMeetingList'))
+      const beforeList = requests.slice(
+        0,
+        requests.findIndex((r) => r.op === 'getMeetingList'),
+      )
       expect(beforeList.filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
       expect(await app.bridge()).toEqual([
-        { name: 'updateSipConfigEvent', payload: '{"sipID":"80012345","sipPassword":"sip-7Hq2xK9v","disPlayName":"demo","email":"demo@velmora.example"}', args: 1 },
+        {
+          name: 'updateSipConfigEvent',
+          payload: '{"sipID":"80012345","sipPassword":"sip-7Hq2xK9v","disPlayName":"demo","email":"demo@velmora.example"}',
+          args: 1,
+        },
       ])
     } finally {
       await app.close()

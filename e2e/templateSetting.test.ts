@@ -5,7 +5,17 @@ import { formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
 
-const FLAGS = ['muteState', 'attendListState', 'chatState', 'loginPromptState', 'isAutoRecord', 'disablePresentation', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition']
+const FLAGS = [
+  'muteState',
+  'attendListState',
+  'chatState',
+  'loginPromptState',
+  'isAutoRecord',
+  'disablePresentation',
+  'callTorvikState',
+  'lockStatus',
+  'autoSpeechRecognition',
+]
 const BASE_ORDER = ['confTheme', 'meetingHostName', 'hostEmail', 'hostCode', 'password', ...FLAGS, 'timeZone', 'duration', 'roomIndex']
 
 const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
@@ -13,7 +23,6 @@ const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as 
 const lastBody = (op: string) => bodyOf(requestsOf(op).at(-1)!)
 
 const open = (route: string, mode: Mode = 'browser') => openSignedIn(env, route, mode)
-
 
 async function templateReady(page: Page) {
   await waitForRoute(page, /^\/meeting\/templateSetting\?/)
@@ -47,7 +56,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 /** The toasts on screen now. */
 const shownToasts = (page: Page) =>
-  page.$$eval('.van-toast', (els) => els.filter((el) => getComputedStyle(el).display !== 'none' && el.getClientRects().length > 0).map((el) => el.textContent ?? ''))
+  page.$$eval('.van-toast', (els) =>
+    els.filter((el) => getComputedStyle(el).display !== 'none' && el.getClientRects().length > 0).map((el) => el.textContent ?? ''),
+  )
 
 describe('editing a template and scheduling in its room', () => {
   it('a plan room’s template, opened from a room row, gives the next meeting its duration', async () => {

@@ -127,8 +127,7 @@ async function longListFigures(size) {
   await page.goto(`${sim.origin}/h5/#/meeting/list`)
   await page.waitForSelector('.meeting-list__row')
   const rowCount = () => page.evaluate(() => document.querySelectorAll('.meeting-list__row').length)
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+  const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
 
   /** A pull up at the bottom; resolves with the time from release to the painted new rows (or null). */
   async function pullUp() {
@@ -137,32 +136,31 @@ async function longListFigures(size) {
     await page.waitForTimeout(50)
     await touch('touchStart', 180, 600)
     for (const y of [590, 580, 570]) await touch('touchMove', 180, y)
-    await page.evaluate(
-      (count) => {
-        const w = window
-        w.__appended = new Promise((resolve) => {
-          const start = performance.now()
-          const check = () => {
-            if (document.querySelectorAll('.meeting-list__row').length > count) {
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-            } else if (performance.now() - start > 20000) resolve(null)
-            else requestAnimationFrame(check)
-          }
-          requestAnimationFrame(check)
-        })
-      },
-      before,
-    )
+    await page.evaluate((count) => {
+      const w = window
+      w.__appended = new Promise((resolve) => {
+        const start = performance.now()
+        const check = () => {
+          if (document.querySelectorAll('.meeting-list__row').length > count) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+          } else if (performance.now() - start > 20000) resolve(null)
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      })
+    }, before)
     await touch('touchEnd', 180, 570)
     const ms = await page.evaluate(() => window.__appended)
-    await page.waitForFunction(() => !document.querySelector('.pull-refresh__more:not([style*="display: none"])'), undefined, { timeout: 20000 }).catch(() => {})
+    await page
+      .waitForFunction(() => !document.querySelector('.pull-refresh__more:not([style*="display: none"])'), undefined, { timeout: 20000 })
+      .catch(() => {})
     return { ms, grew: (await rowCount()) > before }
   }
 
   // Fill the list unthrottled, then measure the last appends at 4x.
   const target = size - 15 * 3
   // A pull that finds the page no longer at its bottom (rows drawn at their real height) is tried again.
-  for (let misses = 0; misses < 3 && (await rowCount()) < target; ) misses = (await pullUp()).grew ? 0 : misses + 1
+  for (let misses = 0; misses < 3 && (await rowCount()) < target;) misses = (await pullUp()).grew ? 0 : misses + 1
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const appends = []
   for (let i = 0; i < 3; i++) {
@@ -252,7 +250,9 @@ try {
   console.log(`  catalogues    ${kib(catalogues)}   (six scripts)`)
   console.log(`Paints, median of ${RUNS} loads, CPU 4x slower (first contentful / largest contentful):`)
   for (const [name, f] of screens) {
-    console.log(`  ${name.padEnd(18)} ${f.fcp.toFixed(0).padStart(5)} / ${f.lcp.toFixed(0).padStart(5)} ms   bare page ${f.bareFcp.toFixed(0)} / ${f.bareLcp.toFixed(0)} ms`)
+    console.log(
+      `  ${name.padEnd(18)} ${f.fcp.toFixed(0).padStart(5)} / ${f.lcp.toFixed(0).padStart(5)} ms   bare page ${f.bareFcp.toFixed(0)} / ${f.bareLcp.toFixed(0)} ms`,
+    )
   }
 
   const short = await longListFigures(SHORT_LIST)

@@ -5,7 +5,13 @@ import os from 'node:os'
 import path from 'node:path'
 import { assertBuildFits, buildProblems } from './buildCheck.mjs'
 
-const SETTINGS = { appId: '6783', appSecret: 'qmvtxzrpwlk', guestPlaceholderDomain: 'guest.velmora.invalid', feedbackBase: 'https://feedback.velmora.example', feedbackProject: '5f0c' }
+const SETTINGS = {
+  appId: '6783',
+  appSecret: 'qmvtxzrpwlk',
+  guestPlaceholderDomain: 'guest.velmora.invalid',
+  feedbackBase: 'https://feedback.velmora.example',
+  feedbackProject: '5f0c',
+}
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })))
 

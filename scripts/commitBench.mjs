@@ -9,7 +9,20 @@ import { Window } from 'happy-dom'
 import { createServer } from 'vite'
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
-const GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'HTMLElement', 'Element', 'Node', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']
+const GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'location',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+]
 
 function installWindow() {
   const win = new Window({ url: 'http://localhost/h5/' })
@@ -24,12 +37,25 @@ function installWindow() {
   }
 }
 
-const contact = (i) => ({ contactId: i + 1, name: `Person ${i + 1}`, email: `p${i + 1}@corp.example`, proAccount: String(80100000 + i), departmentId: 10, type: 0 })
+const contact = (i) => ({
+  contactId: i + 1,
+  name: `Person ${i + 1}`,
+  email: `p${i + 1}@corp.example`,
+  proAccount: String(80100000 + i),
+  departmentId: 10,
+  type: 0,
+})
 
 /** Milliseconds of one tick-and-commit of each size, in the order given. */
 export async function commitTimes(sizes) {
   const restore = installWindow()
-  const server = await createServer({ root: ROOT, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom', optimizeDeps: { noDiscovery: true, include: [] } })
+  const server = await createServer({
+    root: ROOT,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
   try {
     const { useInvitees } = await server.ssrLoadModule('/src/screens/meeting/invite/invitees.ts')
     const { useDirectorySelection } = await server.ssrLoadModule('/src/screens/meeting/invite/directorySelection.ts')
@@ -42,7 +68,10 @@ export async function commitTimes(sizes) {
         notify: () => ({ close() {} }),
         fetchContactsById: async (ids) => ({ data: ids.split(',').map((id) => byId.get(Number(id))) }),
       })
-      const dir = useDirectory({ fetchDepartments: async () => ({ data: { department: [], totalCount: 0 } }), fetchContacts: async () => ({ data: { data: [] } }) })
+      const dir = useDirectory({
+        fetchDepartments: async () => ({ data: { department: [], totalCount: 0 } }),
+        fetchContacts: async () => ({ data: { data: [] } }),
+      })
       const sel = useDirectorySelection({
         invitees,
         dir,

@@ -49,11 +49,15 @@ describe('what the loader fetches with each chunk', () => {
 
 describe('the page', () => {
   const html = `<head>\n    <!--startup-scripts-->\n  </head><body><script id="vite-legacy-polyfill" src="./assets/p.js"></script>\n<script id="vite-legacy-entry" data-src="./assets/index.js">System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))</script></body>`
-  const page = rewritePage(html, { pageVersion: '9.9', catalogues: ['de', 'en'] }, {
-    entryJs: ['assets/index.js'],
-    stylesheet: 'assets/app.css',
-    needs: { 'X.js': ['</script><script>alert(1)//.js'] },
-  })
+  const page = rewritePage(
+    html,
+    { pageVersion: '9.9', catalogues: ['de', 'en'] },
+    {
+      entryJs: ['assets/index.js'],
+      stylesheet: 'assets/app.css',
+      needs: { 'X.js': ['</script><script>alert(1)//.js'] },
+    },
+  )
 
   it('has no inline script left, only deferred files in the start-up order and a data block', () => {
     const inline = [...page.matchAll(/<script(?![^>]*\ssrc=)([^>]*)>/g)].map((m) => m[1])

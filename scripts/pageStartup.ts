@@ -103,9 +103,7 @@ export function lazyScreensOf(source: string): Record<string, string[]> {
       if (!open) break
       const chain: Open[] = []
       for (let at: Open | null = open; at; at = at.parent) chain.unshift(at)
-      const full = chain
-        .map((r) => r.path ?? '')
-        .reduce((acc, p) => (p.startsWith('/') ? p : p ? `${acc.replace(/\/$/, '')}/${p}` : acc), '')
+      const full = chain.map((r) => r.path ?? '').reduce((acc, p) => (p.startsWith('/') ? p : p ? `${acc.replace(/\/$/, '')}/${p}` : acc), '')
       const imports = chain.flatMap((r) => r.imports)
       if (open.path !== null && open.imports.length) out[full] = imports
       open = open.parent
@@ -160,7 +158,8 @@ export function pageStartup(options: StartupOptions): Plugin {
     if (!options.routeTable) return {}
     const chunkOf = new Map<string, string>()
     // A screen that another screen also imports sits inside a shared chunk rather than its own.
-    for (const file of Object.values(bundle)) if (file.type === 'chunk') for (const id of file.moduleIds) if (!chunkOf.has(id)) chunkOf.set(id, baseName(file.fileName))
+    for (const file of Object.values(bundle))
+      if (file.type === 'chunk') for (const id of file.moduleIds) if (!chunkOf.has(id)) chunkOf.set(id, baseName(file.fileName))
     for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.facadeModuleId) chunkOf.set(file.facadeModuleId, baseName(file.fileName))
     const folder = path.dirname(options.routeTable)
     const screens: Record<string, string[]> = {}
@@ -187,7 +186,12 @@ export function pageStartup(options: StartupOptions): Plugin {
       const nodes: ChunkNode[] = []
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue
-        nodes.push({ fileName: file.fileName, isEntry: file.isEntry, imports: file.imports, css: styles.get(file.preliminaryFileName) ?? styles.get(file.fileName) })
+        nodes.push({
+          fileName: file.fileName,
+          isEntry: file.isEntry,
+          imports: file.imports,
+          css: styles.get(file.preliminaryFileName) ?? styles.get(file.fileName),
+        })
         // Compiled at once instead of on first call: nearly all of the entry runs at start-up.
         if (file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
       }

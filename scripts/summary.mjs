@@ -13,7 +13,7 @@ for (const file of process.argv.slice(2)) {
   passed += report.numPassedTests ?? 0
   const failedTests = report.numFailedTests ?? 0
   // A file that failed to load has no failed test of its own; count it once.
-  failed += failedTests > 0 ? failedTests : report.numFailedTestSuites ?? 0
+  failed += failedTests > 0 ? failedTests : (report.numFailedTestSuites ?? 0)
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0)
 }
 console.log(`tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)

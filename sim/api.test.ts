@@ -140,9 +140,18 @@ describe('control interface', () => {
   const timezones = () => call(signed('query', '/api/v1.0.0/common/timezones'))
 
   it.each([
-    [{ op: 'getTimeZone', clockSkew: 13 }, (r: { json: Record<string, unknown> | null }) => /^\d{13}$/.test(String(r.json?.timeStamp)) && r.json?.retCode === '200005'],
-    [{ op: 'getTimeZone', clockSkew: 14, retCode: '10007' }, (r: { json: Record<string, unknown> | null }) => /^\d{14}$/.test(String(r.json?.timeStamp)) && r.json?.retCode === '10007'],
-    [{ op: 'getTimeZone', retCode: '500019', data: { maxNum: 3 } }, (r: { json: Record<string, unknown> | null }) => JSON.stringify(r.json) === '{"retCode":"500019","data":{"maxNum":3}}'],
+    [
+      { op: 'getTimeZone', clockSkew: 13 },
+      (r: { json: Record<string, unknown> | null }) => /^\d{13}$/.test(String(r.json?.timeStamp)) && r.json?.retCode === '200005',
+    ],
+    [
+      { op: 'getTimeZone', clockSkew: 14, retCode: '10007' },
+      (r: { json: Record<string, unknown> | null }) => /^\d{14}$/.test(String(r.json?.timeStamp)) && r.json?.retCode === '10007',
+    ],
+    [
+      { op: 'getTimeZone', retCode: '500019', data: { maxNum: 3 } },
+      (r: { json: Record<string, unknown> | null }) => JSON.stringify(r.json) === '{"retCode":"500019","data":{"maxNum":3}}',
+    ],
     [{ op: '/api/v1.0.0/common/timezones', retCode: '700000' }, (r: { json: Record<string, unknown> | null }) => r.json?.retCode === '700000'],
     [{ op: 'getTimeZone', status: 500 }, (r: { status: number }) => r.status === 500],
     [{ raw: '<html>busy</html>' }, (r: { status: number; text: string }) => r.status === 200 && r.text === '<html>busy</html>'],
@@ -154,7 +163,11 @@ describe('control interface', () => {
   })
 
   it('drops a connection, holds one without answer, delays one', async () => {
-    await control('next', [{ op: 'getTimeZone', drop: true }, { op: 'getTimeZone', hang: true }, { op: 'getTimeZone', delayMs: 300 }])
+    await control('next', [
+      { op: 'getTimeZone', drop: true },
+      { op: 'getTimeZone', hang: true },
+      { op: 'getTimeZone', delayMs: 300 },
+    ])
     await expect(timezones()).rejects.toBeInstanceOf(TypeError)
     await expect(call(signed('query', '/api/v1.0.0/common/timezones'), { signal: AbortSignal.timeout(300) })).rejects.toMatchObject({ name: 'TimeoutError' })
     const t0 = Date.now()
@@ -165,7 +178,9 @@ describe('control interface', () => {
   it('logs requests with their verdict and answer, and resets', async () => {
     await timezones()
     const log = await control('requests')
-    expect(log).toMatchObject([{ op: 'getTimeZone', method: 'GET', requestedWith: 'XMLHttpRequest', verdict: { ok: true }, answer: { status: 200, retCode: '0' } }])
+    expect(log).toMatchObject([
+      { op: 'getTimeZone', method: 'GET', requestedWith: 'XMLHttpRequest', verdict: { ok: true }, answer: { status: 200, retCode: '0' } },
+    ])
     await control('reset', {})
     expect(await control('requests')).toEqual([])
     const { accessToken } = await control('session', {})

@@ -13,7 +13,8 @@ function service() {
   const calendar = calendarHandlers({ store, ok, fail } as never)
   const session = { account: 'demo', timezone: 'Asia/Shanghai' }
   return {
-    list: (query: Record<string, unknown>) => meetings.operations.getMeetingList({ query, session } as never) as { data: { meetings: { data: Array<{ operationAuth: boolean; state: number }> } } },
+    list: (query: Record<string, unknown>) =>
+      meetings.operations.getMeetingList({ query, session } as never) as { data: { meetings: { data: Array<{ operationAuth: boolean; state: number }> } } },
     days: (query: Record<string, unknown>) => calendar.operations.getStartDay({ query, session } as never) as { retCode: string; data: string[] },
   }
 }

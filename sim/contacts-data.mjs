@@ -41,9 +41,24 @@ const device = (contactId, name, departmentId, proAccount, state) => ({
 })
 
 const FRONTEND_NAMES = [
-  'Ava Brooks', 'Ben Carter', 'Chloe Diaz', 'Daniel Evans', 'Ella Fischer', 'Finn Garcia', 'Grace Hall',
-  'Hugo Ito', 'Isla Jensen', 'Jack Kim', 'Kara Lopez', 'Liam Moreau', 'Maya Novak', 'Noah Ortiz',
-  'Olivia Park', 'Paul Quinn', 'Rosa Silva', 'Sam Tanaka',
+  'Ava Brooks',
+  'Ben Carter',
+  'Chloe Diaz',
+  'Daniel Evans',
+  'Ella Fischer',
+  'Finn Garcia',
+  'Grace Hall',
+  'Hugo Ito',
+  'Isla Jensen',
+  'Jack Kim',
+  'Kara Lopez',
+  'Liam Moreau',
+  'Maya Novak',
+  'Noah Ortiz',
+  'Olivia Park',
+  'Paul Quinn',
+  'Rosa Silva',
+  'Sam Tanaka',
 ]
 
 export const CONTACTS = [
@@ -103,7 +118,12 @@ export function directoryRecords(size = 0) {
   })
   // Before the video-device group, so that the group stays the last department of the root.
   const at = DEPARTMENTS.findIndex((d) => d.type === 1)
-  const departments = [...DEPARTMENTS.slice(0, at), { departmentId: LARGE_DEPARTMENT_ID, name: 'Field Service', parentId: 0, type: 0 }, ...DEPARTMENTS.slice(at), ...teams]
+  const departments = [
+    ...DEPARTMENTS.slice(0, at),
+    { departmentId: LARGE_DEPARTMENT_ID, name: 'Field Service', parentId: 0, type: 0 },
+    ...DEPARTMENTS.slice(at),
+    ...teams,
+  ]
   return { departments, contacts: [...CONTACTS, ...people] }
 }
 
@@ -143,7 +163,11 @@ export function directoryIndex(size = 0) {
   }
   const totalMemo = new Map()
   const contactTotal = (id) => {
-    if (!totalMemo.has(id)) totalMemo.set(id, subtree(id).reduce((sum, d) => sum + (peopleOf.get(d)?.length ?? 0), 0))
+    if (!totalMemo.has(id))
+      totalMemo.set(
+        id,
+        subtree(id).reduce((sum, d) => sum + (peopleOf.get(d)?.length ?? 0), 0),
+      )
     return totalMemo.get(id)
   }
   index = {

@@ -65,7 +65,11 @@ export function ruleValue(rule) {
       return { month: { month_repeat_type: 'month_dinterval_day', month_dinterval_day: { month_day: rule.day }, dinterval_month: rule.every } }
     default:
       return {
-        month: { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: rule.index, week_weekday: rule.weekday }, dinterval_month: rule.every },
+        month: {
+          month_repeat_type: 'month_dinterval_week',
+          month_dinterval_week: { week_index: rule.index, week_weekday: rule.weekday },
+          dinterval_month: rule.every,
+        },
       }
   }
 }
@@ -101,7 +105,10 @@ export function describeRule(rule, language) {
     case 'day':
       return t.day(rule.every)
     case 'weekly':
-      return t.weekly(rule.every, rule.days.map((d) => t.weekdays[d - 1]))
+      return t.weekly(
+        rule.every,
+        rule.days.map((d) => t.weekdays[d - 1]),
+      )
     case 'monthDay':
       return t.monthDay(rule.every, rule.day)
     default:

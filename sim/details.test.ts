@@ -13,7 +13,11 @@ function service() {
   const details = detailHandlers(ctx)
   const session = { account: 'demo', timezone: 'Asia/Shanghai' }
   const call = (op: string, args: Record<string, unknown>) => (details.operations as Record<string, (a: unknown) => Answer>)[op]({ ...args, session })
-  const rows = (meetings.operations.getMeetingList({ query: { pageSize: 100, meetingState: 5 }, session } as never) as { data: { meetings: { data: Array<Record<string, unknown>> } } }).data.meetings.data
+  const rows = (
+    meetings.operations.getMeetingList({ query: { pageSize: 100, meetingState: 5 }, session } as never) as {
+      data: { meetings: { data: Array<Record<string, unknown>> } }
+    }
+  ).data.meetings.data
   return { call, rows }
 }
 
@@ -46,7 +50,8 @@ describe('meeting details of the simulated service', () => {
   it('pages the registrants with the counts of each page', () => {
     const { call, rows } = service()
     const webinar = rows.find((m) => m.type === 1 && m.operationAuth)!
-    const page = (pageNum: number) => call('getAttendList', { query: { meetingSerialNum: String(webinar.meetingSerialNum), type: '1', pageSize: '15', pageNum: String(pageNum) } })
+    const page = (pageNum: number) =>
+      call('getAttendList', { query: { meetingSerialNum: String(webinar.meetingSerialNum), type: '1', pageSize: '15', pageNum: String(pageNum) } })
     expect(page(1).data!.otherObj).toMatchObject({ checkingCount: 15, accessCount: 0, checkingTotalCount: 20, accessTotalCount: 6, refusedTotalCount: 3 })
     expect(page(2).data!.otherObj).toMatchObject({ checkingCount: 5, accessCount: 6 })
     expect(page(2).data!.totalPageCount).toBe(2)

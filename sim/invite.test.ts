@@ -16,13 +16,15 @@ function service() {
   return {
     store,
     invite: (users: unknown, serials: Array<number | string>) =>
-      invite.operations.userInvite({ body: JSON.stringify({ users: typeof users === 'string' ? users : JSON.stringify(users), meetingSerialNums: serials.join(',') }), session } as never) as Answer,
+      invite.operations.userInvite({
+        body: JSON.stringify({ users: typeof users === 'string' ? users : JSON.stringify(users), meetingSerialNums: serials.join(',') }),
+        session,
+      } as never) as Answer,
   }
 }
 
 const book = createMeetingBook('demo')
-const serialOf = (theme: string, pick: (m: (typeof book)[number]) => boolean = () => true) =>
-  book.find((m) => m.theme === theme && pick(m))!.meetingSerialNum
+const serialOf = (theme: string, pick: (m: (typeof book)[number]) => boolean = () => true) => book.find((m) => m.theme === theme && pick(m))!.meetingSerialNum
 const OPEN = serialOf('Hiring committee')
 const FULL = serialOf('Room 1 retrospective')
 const HAS_GRACE = serialOf('Weekly product sync', (m) => m.state === 2)

@@ -51,13 +51,22 @@ const DEMO_PLAN = [
   { theme: 'Team stand-up', at: 24 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: 'daily' },
   { theme: 'Team stand-up', at: 48 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: 'daily' },
   { theme: 'Team stand-up', at: 72 * 60 + 30, len: 15, state: 0, room: 2, series: 'standup', rule: 'daily' },
-  { theme: 'Velmora partner enablement series: integrating room systems, calendars and directory sync across every region we serve', at: 2 * DAY / MIN, len: 120, state: 0, room: 2, type: 1, series: 'partner', rule: 'monthly' },
-  { theme: 'Marketing plan with Alice', at: 3 * DAY / MIN + 60, len: 60, state: 0, host: 'alice', room: 11, invited: true },
-  { theme: 'Hiring committee', at: 4 * DAY / MIN, len: 45, state: 0, room: 3, password: '9021' },
-  { theme: 'Security training', at: 5 * DAY / MIN, len: 60, state: 0, host: 'kenji', room: 12, invited: true, rule: 'weekly', series: 'security' },
-  { theme: 'Weekly product sync', at: 7 * DAY / MIN - 20, len: 60, state: 0, room: 1, series: 'sync', rule: 'weekly', password: '2468', pstn: true },
-  { theme: 'Vendor negotiation', at: 8 * DAY / MIN, len: 60, state: 0, room: 4 },
-  { theme: 'Offsite planning', at: 10 * DAY / MIN, len: 120, state: 0, room: 3 },
+  {
+    theme: 'Velmora partner enablement series: integrating room systems, calendars and directory sync across every region we serve',
+    at: (2 * DAY) / MIN,
+    len: 120,
+    state: 0,
+    room: 2,
+    type: 1,
+    series: 'partner',
+    rule: 'monthly',
+  },
+  { theme: 'Marketing plan with Alice', at: (3 * DAY) / MIN + 60, len: 60, state: 0, host: 'alice', room: 11, invited: true },
+  { theme: 'Hiring committee', at: (4 * DAY) / MIN, len: 45, state: 0, room: 3, password: '9021' },
+  { theme: 'Security training', at: (5 * DAY) / MIN, len: 60, state: 0, host: 'kenji', room: 12, invited: true, rule: 'weekly', series: 'security' },
+  { theme: 'Weekly product sync', at: (7 * DAY) / MIN - 20, len: 60, state: 0, room: 1, series: 'sync', rule: 'weekly', password: '2468', pstn: true },
+  { theme: 'Vendor negotiation', at: (8 * DAY) / MIN, len: 60, state: 0, room: 4 },
+  { theme: 'Offsite planning', at: (10 * DAY) / MIN, len: 120, state: 0, room: 3 },
   // Past meetings
   ...Array.from({ length: 22 }, (_, i) => {
     const kinds = [
@@ -73,7 +82,7 @@ const DEMO_PLAN = [
     return {
       ...kind,
       theme: `${kind.theme} #${22 - i}`,
-      at: -(i + 1) * DAY / MIN - 60,
+      at: (-(i + 1) * DAY) / MIN - 60,
       len: 60,
       room: others ? 11 : 1 + (i % 4),
       host: others ? 'alice' : undefined,
@@ -85,8 +94,8 @@ const DEMO_PLAN = [
 
 const ALICE_PLAN = [
   { theme: 'Design review with Alice', at: -10, len: 45, state: 2, room: 11 },
-  { theme: 'Marketing plan with Alice', at: 3 * DAY / MIN + 60, len: 60, state: 0, room: 11 },
-  { theme: 'Paris office update', at: -2 * DAY / MIN, len: 60, state: 3, room: 11 },
+  { theme: 'Marketing plan with Alice', at: (3 * DAY) / MIN + 60, len: 60, state: 0, room: 11 },
+  { theme: 'Paris office update', at: (-2 * DAY) / MIN, len: 60, state: 3, room: 11 },
 ]
 
 const PLANS = { demo: DEMO_PLAN, alice: ALICE_PLAN }

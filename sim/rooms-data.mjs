@@ -6,9 +6,29 @@
 /** The demo account: one page and a bit, so that paging shows. */
 const DEMO_ROOMS = [
   { roomIndex: '90001', roomType: 1, roomState: 0, name: 'Demo Standard Plan', theme: "Demo User's meeting", hostCode: '', password: '', maxNum: 50 },
-  { roomIndex: '90002', roomType: 2, roomState: 3, name: 'Demo Premium Plan', theme: 'Weekly sync', hostCode: '', password: '135790', maxNum: 100, busyMeetingNum: '82004411' },
+  {
+    roomIndex: '90002',
+    roomType: 2,
+    roomState: 3,
+    name: 'Demo Premium Plan',
+    theme: 'Weekly sync',
+    hostCode: '',
+    password: '135790',
+    maxNum: 100,
+    busyMeetingNum: '82004411',
+  },
   { roomIndex: '70012345', roomType: 0, roomState: 0, name: 'Board room device', theme: 'Board room', hostCode: '', password: '2468', maxNum: 20 },
-  { roomIndex: '70054321', roomType: 0, roomState: 4, name: 'Lobby device', theme: 'Lobby screen', hostCode: '', password: '', maxNum: 10, busyMeetingNum: '82004412' },
+  {
+    roomIndex: '70054321',
+    roomType: 0,
+    roomState: 4,
+    name: 'Lobby device',
+    theme: 'Lobby screen',
+    hostCode: '',
+    password: '',
+    maxNum: 10,
+    busyMeetingNum: '82004412',
+  },
   { roomIndex: '60000101', roomType: 4, roomState: 0, name: 'Atlas Hall', theme: 'Atlas Hall meeting', hostCode: '731904', password: '5511', maxNum: 3 },
   { roomIndex: '60000102', roomType: 4, roomState: 0, name: 'Harbor <b>Room</b> & Co', theme: 'Harbor meeting', hostCode: '731905', password: '', maxNum: 30 },
   ...Array.from({ length: 12 }, (_, i) => ({
@@ -44,5 +64,10 @@ export function listedRoom(room) {
 export function roomMatches(room, keyword) {
   if (!keyword) return true
   const k = keyword.toLowerCase()
-  return String(room.roomIndex).toLowerCase().includes(k) || String(room.name ?? '').toLowerCase().includes(k)
+  return (
+    String(room.roomIndex).toLowerCase().includes(k) ||
+    String(room.name ?? '')
+      .toLowerCase()
+      .includes(k)
+  )
 }

@@ -25,19 +25,80 @@ export const REGIONS = [
 export const DEFAULT_REGION = REGIONS[0].domainName
 
 /** The control flags in the order of their record. */
-export const FLAG_NAMES = ['muteState', 'attendListState', 'chatState', 'loginPromptState', 'isAutoRecord', 'disablePresentation', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition']
+export const FLAG_NAMES = [
+  'muteState',
+  'attendListState',
+  'chatState',
+  'loginPromptState',
+  'isAutoRecord',
+  'disablePresentation',
+  'callTorvikState',
+  'lockStatus',
+  'autoSpeechRecognition',
+]
 
 // The flags as the service stores them: numbers and texts mixed, as its tables grew.
-const PLAN_FLAGS = { muteState: 0, attendListState: '1', chatState: 1, loginPromptState: '0', isAutoRecord: 0, disablePresentation: 1, callTorvikState: 0, lockStatus: '0', autoSpeechRecognition: 0 }
-const DEVICE_FLAGS = { muteState: 1, attendListState: 1, chatState: '1', loginPromptState: 1, isAutoRecord: '0', disablePresentation: 1, callTorvikState: '1', lockStatus: 0, autoSpeechRecognition: 0 }
-const PUBLIC_FLAGS = { muteState: '1', attendListState: 0, chatState: 1, loginPromptState: 0, isAutoRecord: 1, disablePresentation: '0', callTorvikState: 0, lockStatus: 1, autoSpeechRecognition: '1' }
+const PLAN_FLAGS = {
+  muteState: 0,
+  attendListState: '1',
+  chatState: 1,
+  loginPromptState: '0',
+  isAutoRecord: 0,
+  disablePresentation: 1,
+  callTorvikState: 0,
+  lockStatus: '0',
+  autoSpeechRecognition: 0,
+}
+const DEVICE_FLAGS = {
+  muteState: 1,
+  attendListState: 1,
+  chatState: '1',
+  loginPromptState: 1,
+  isAutoRecord: '0',
+  disablePresentation: 1,
+  callTorvikState: '1',
+  lockStatus: 0,
+  autoSpeechRecognition: 0,
+}
+const PUBLIC_FLAGS = {
+  muteState: '1',
+  attendListState: 0,
+  chatState: 1,
+  loginPromptState: 0,
+  isAutoRecord: 1,
+  disablePresentation: '0',
+  callTorvikState: 0,
+  lockStatus: 1,
+  autoSpeechRecognition: '1',
+}
 
 /** The template of a new meeting, for the accounts that have one. */
 export const NEW_MEETING_TEMPLATES = {
-  demo: { duration: 60, muteState: 1, attendListState: '1', chatState: 1, loginPromptState: 0, isAutoRecord: '0', disablePresentation: 1, callTorvikState: 0, lockStatus: '0', autoSpeechRecognition: 0 },
-  kenji: { duration: 30, muteState: '0', attendListState: '1', chatState: '1', loginPromptState: '1', isAutoRecord: '0', disablePresentation: '1', callTorvikState: '0', lockStatus: '0', autoSpeechRecognition: '0' },
+  demo: {
+    duration: 60,
+    muteState: 1,
+    attendListState: '1',
+    chatState: 1,
+    loginPromptState: 0,
+    isAutoRecord: '0',
+    disablePresentation: 1,
+    callTorvikState: 0,
+    lockStatus: '0',
+    autoSpeechRecognition: 0,
+  },
+  kenji: {
+    duration: 30,
+    muteState: '0',
+    attendListState: '1',
+    chatState: '1',
+    loginPromptState: '1',
+    isAutoRecord: '0',
+    disablePresentation: '1',
+    callTorvikState: '0',
+    lockStatus: '0',
+    autoSpeechRecognition: '0',
+  },
 }
-
 
 // The rooms the demo meetings ran in (their `hostId`). Room 1 is a conference device, the
 // others plan rooms; 11 is Alice's. The account without rooms (kenji) has none here either.

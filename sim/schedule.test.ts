@@ -35,7 +35,8 @@ function client(token: string) {
   const post = (path: string, fields: Record<string, unknown>) => send(token, `${V}${path}`, fields, 'POST')
   return {
     scheduleInfo: () => get('/meeting/schedule_page_default_info', { meetingType: '0' }),
-    editInfo: (meetingSerialNum: string | number, cycleMeetingType: 0 | 1 | 2) => get('/meeting/edit_page_default_info', { cycleMeetingType, meetingSerialNum }),
+    editInfo: (meetingSerialNum: string | number, cycleMeetingType: 0 | 1 | 2) =>
+      get('/meeting/edit_page_default_info', { cycleMeetingType, meetingSerialNum }),
     rescheduleInfo: (meetingSerialNum: string | number) => get('/meeting/reschedule_page_default_info', { useOriginal: 0, meetingSerialNum, type: '111' }),
     plan: (roomIndex: string | number) => get('/meeting/get_plan_info', { roomIndex }),
     status: (meetingSerialNum: string | number) => get('/meeting/get_meeting_status', { meetingSerialNum }),
@@ -148,20 +149,35 @@ describe('time-zone conversion', () => {
   ])('%s', async (_, oldTimezone, newTimezone, start, expected) => {
     const a = await demo().switchZone({ ...range(start), oldTimezone, newTimezone })
     expect(a.retCode).toBe('0')
-    expect(a.data).toMatchObject({ startDate: expected, repeatStartDate: expected.slice(0, 10), repeatEndDate: expected.slice(0, 10), repeatEndDateTime: expected.slice(11) })
+    expect(a.data).toMatchObject({
+      startDate: expected,
+      repeatStartDate: expected.slice(0, 10),
+      repeatEndDate: expected.slice(0, 10),
+      repeatEndDateTime: expected.slice(11),
+    })
     expect(a.data.nowDate).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}[ap]m$/)
   })
 
   it('converts the range end with its own time, on the 24-hour clock of a day-first account', async () => {
     const alice = client(await signIn('alice', 'Alice2027'))
-    const a = await alice.switchZone({ startDateTime: '07/01/2027 11:15pm', repeatStartDate: '07/01/2027 11:15pm', repeatEndDate: '07/20/2027 8:0am', oldTimezone: 'Europe/Paris', newTimezone: 'Asia/Tokyo' })
+    const a = await alice.switchZone({
+      startDateTime: '07/01/2027 11:15pm',
+      repeatStartDate: '07/01/2027 11:15pm',
+      repeatEndDate: '07/20/2027 8:0am',
+      oldTimezone: 'Europe/Paris',
+      newTimezone: 'Asia/Tokyo',
+    })
     expect(a.data).toMatchObject({ startDate: '02/07/2027 06:15', repeatStartDate: '02/07/2027', repeatEndDate: '20/07/2027', repeatEndDateTime: '15:00' })
     expect(a.data.nowDate).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)
   })
 
   it.each([
     ['an unknown zone', { ...range('01/04/2027 9:0am'), oldTimezone: 'Mars/Olympus', newTimezone: 'Asia/Shanghai' }, '210015'],
-    ['a start that is not the wire form', { ...range('01/04/2027 9:0am'), startDateTime: '2027-01-04 09:00', oldTimezone: 'Asia/Shanghai', newTimezone: 'Asia/Tokyo' }, '200002'],
+    [
+      'a start that is not the wire form',
+      { ...range('01/04/2027 9:0am'), startDateTime: '2027-01-04 09:00', oldTimezone: 'Asia/Shanghai', newTimezone: 'Asia/Tokyo' },
+      '200002',
+    ],
     ['an hour past 12', { ...range('01/04/2027 13:0pm'), oldTimezone: 'Asia/Shanghai', newTimezone: 'Asia/Tokyo' }, '200002'],
   ])('refuses %s', async (_, fields, code) => {
     expect((await demo().switchZone(fields)).retCode).toBe(code)
@@ -211,7 +227,13 @@ describe('display settings and new-meeting defaults', () => {
     sim.api.setState({ scheduleDisplay: { format: 'yyyy/MM/dd', hourFormat: '24', firstDay: '7' } })
     const c = demo()
     expect((await c.scheduleInfo()).data).toMatchObject({ format: 'yyyy/MM/dd', hourFormat: '24', firstDay: '7', defaultStartDatePmAm: '' })
-    const a = await c.switchZone({ startDateTime: '01/04/2027 03:5pm', repeatStartDate: '01/04/2027 03:5pm', repeatEndDate: '01/04/2027 03:5pm', oldTimezone: 'Asia/Shanghai', newTimezone: 'Asia/Shanghai' })
+    const a = await c.switchZone({
+      startDateTime: '01/04/2027 03:5pm',
+      repeatStartDate: '01/04/2027 03:5pm',
+      repeatEndDate: '01/04/2027 03:5pm',
+      oldTimezone: 'Asia/Shanghai',
+      newTimezone: 'Asia/Shanghai',
+    })
     expect(a.data.startDate).toBe('2027/01/04 15:05')
   })
 })
@@ -220,14 +242,23 @@ describe('room plans', () => {
   it.each([
     ['a plan room', '90001', { packageType: 1, packageName: 'Demo Standard Plan', password: '' }, ['templateId', 'thirdDevice', 'confNum']],
     ['a plan room limited to 90 minutes', '91001', { maxDuration: 90, defaultDuration: 30 }, ['templateId']],
-    ['the maker’s own device', '70012345', { packageType: 0, thirdDevice: 0, confNum: '88012345', maxDuration: 600, password: '2468', username: '70012345' }, ['packageName']],
+    [
+      'the maker’s own device',
+      '70012345',
+      { packageType: 0, thirdDevice: 0, confNum: '88012345', maxDuration: 600, password: '2468', username: '70012345' },
+      ['packageName'],
+    ],
     ['a device of another maker', '70054321', { packageType: 0, thirdDevice: 1 }, []],
     ['a public room', '60000101', { packageType: 4, hostEmail: 'atlas.hall@velmora.example', password: '5511' }, ['thirdDevice']],
     ['the device room of the demo meetings', '1', { packageType: 0, thirdDevice: 0 }, []],
     ['a plan room of the demo meetings', '2', { packageType: 1, packageName: 'Room 2' }, []],
   ])('%s', async (_, index, fields, absent) => {
     const plan = (await demo().plan(index)).data
-    expect(plan).toMatchObject({ ...fields, region: { confRegion: expect.any(String) }, aks: expect.arrayContaining([expect.objectContaining({ domainName: plan.region.confRegion })]) })
+    expect(plan).toMatchObject({
+      ...fields,
+      region: { confRegion: expect.any(String) },
+      aks: expect.arrayContaining([expect.objectContaining({ domainName: plan.region.confRegion })]),
+    })
     for (const k of absent) expect(plan).not.toHaveProperty(k)
     if (plan.packageType === 0 || plan.packageType === 4) expect(plan.templateId).toBeTruthy()
   })
@@ -244,13 +275,26 @@ describe('recurrence texts', () => {
     ['2', weekly('1,3'), 'en', 'Every week on Monday, Wednesday'],
     ['2', weekly('5', 2), 'en', 'Every 2 weeks on Friday'],
     ['1', JSON.stringify({ day: { repeat_type: 'dinterval_day', dinterval_day: 3 } }), 'en', 'Every 3 days'],
-    ['3', month(2, { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 5 } }), 'en', 'Every 2 months on the last Friday'],
+    [
+      '3',
+      month(2, { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 5 } }),
+      'en',
+      'Every 2 months on the last Friday',
+    ],
     ['3', month(1, { month_repeat_type: 'month_dinterval_day', month_dinterval_day: { month_day: 15 } }), 'de', 'Every month on day 15'],
     ['1', JSON.stringify({ day: { repeat_type: 'every_day' } }), 'zh', '每天'],
     ['2', weekly('6,7'), 'zh', '每周的周六、周日'],
     ['3', month(3, { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 1, week_weekday: 1 } }), 'zh', '每3个月的第一个周一'],
   ])('kind %s %s (%s): %s', async (cycleType, cycleRule, language, text) => {
-    const a = await demo().ruleText({ repeatEndDate: '01/31/2027', cycleFlag: 2, cycleNum: 10, timeZone: 'Asia/Shanghai', cycleType: Number(cycleType), cycleRule, language })
+    const a = await demo().ruleText({
+      repeatEndDate: '01/31/2027',
+      cycleFlag: 2,
+      cycleNum: 10,
+      timeZone: 'Asia/Shanghai',
+      cycleType: Number(cycleType),
+      cycleRule,
+      language,
+    })
     expect(a).toEqual({ retCode: '0', data: { cycleRuleDescription: text } })
   })
 
@@ -262,20 +306,44 @@ describe('recurrence texts', () => {
     ['a key too many', 2, JSON.stringify({ weekly: { repeat_weeks: '1', dinterval_week: 1, extra: 1 } })],
     ['text that is not JSON', 2, '{"weekly":'],
   ])('refuses %s', async (_, cycleType, cycleRule) => {
-    expect((await demo().ruleText({ repeatEndDate: '01/31/2027', cycleFlag: 2, cycleNum: 10, timeZone: 'Asia/Shanghai', cycleType, cycleRule, language: 'en' })).retCode).toBe('200002')
+    expect(
+      (await demo().ruleText({ repeatEndDate: '01/31/2027', cycleFlag: 2, cycleNum: 10, timeZone: 'Asia/Shanghai', cycleType, cycleRule, language: 'en' }))
+        .retCode,
+    ).toBe('200002')
   })
 })
 
 describe('first occurrence', () => {
   // 1 January 2027 is a Friday.
-  const ask = (over: Record<string, unknown>) =>
-    ({ duration: 60, startTime: '01/01/2027 10:0am', timezone: 'Asia/Shanghai', cycleRule: weekly('1'), cycleType: 2, cycleFlag: 2, cycleNum: 10, repeatStartDate: '01/01/2027 10:0am', repeatEndDate: '01/01/2027 10:0am', roomIndex: '', ...over })
+  const ask = (over: Record<string, unknown>) => ({
+    duration: 60,
+    startTime: '01/01/2027 10:0am',
+    timezone: 'Asia/Shanghai',
+    cycleRule: weekly('1'),
+    cycleType: 2,
+    cycleFlag: 2,
+    cycleNum: 10,
+    repeatStartDate: '01/01/2027 10:0am',
+    repeatEndDate: '01/01/2027 10:0am',
+    roomIndex: '',
+    ...over,
+  })
 
   it.each([
     ['the first Monday on or after the range start', {}, 'Mon 01/04/2027 10:00 am'],
     ['the start itself without a rule', { cycleRule: '', cycleType: 1 }, 'Fri 01/01/2027 10:00 am'],
     ['the range start itself when the rule allows it', { cycleRule: weekly('5,6') }, 'Fri 01/01/2027 10:00 am'],
-    ['the last Friday of the month, in the afternoon', { startTime: '01/01/2027 03:30pm', cycleType: 3, cycleRule: JSON.stringify({ month: { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 5 }, dinterval_month: 1 } }) }, 'Fri 01/29/2027 03:30 pm'],
+    [
+      'the last Friday of the month, in the afternoon',
+      {
+        startTime: '01/01/2027 03:30pm',
+        cycleType: 3,
+        cycleRule: JSON.stringify({
+          month: { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 5 }, dinterval_month: 1 },
+        }),
+      },
+      'Fri 01/29/2027 03:30 pm',
+    ],
     ['a count given as digits', { cycleFlag: '1', cycleNum: '5', roomIndex: 90001 }, 'Mon 01/04/2027 10:00 am'],
     ['a count given as a number', { cycleFlag: 1, cycleNum: 5, roomIndex: '90001' }, 'Mon 01/04/2027 10:00 am'],
     // While the range screen's count is being typed.
@@ -300,7 +368,14 @@ describe('first occurrence', () => {
 })
 
 describe('overlap check', () => {
-  const at = (over: Record<string, unknown>) => ({ meetingSerialNum: '', roomIndex: '91002', startDateTime: '01/07/2030 10:30am', timezone: 'Asia/Shanghai', duration: '60', ...over })
+  const at = (over: Record<string, unknown>) => ({
+    meetingSerialNum: '',
+    roomIndex: '91002',
+    startDateTime: '01/07/2030 10:30am',
+    timezone: 'Asia/Shanghai',
+    duration: '60',
+    ...over,
+  })
 
   it('lists the room’s meetings that share the time, in the zone asked and the account’s display', async () => {
     const c = demo()
@@ -357,7 +432,16 @@ describe('saving a new meeting', () => {
     const c = demo()
     // 9:00 in New York (UTC-5 in January) is 22:00 in Shanghai, the account's zone.
     const [row] = await saved(c, { timezone: 'America/New_York', startDateTime: '01/07/2030 9:0am', duration: '90' })
-    expect(row).toMatchObject({ state: 0, operationAuth: true, hostId: 90001, password: '0042', hostName: 'Demo Organizer', startTimeVal: '22:00', endTimeVal: '23:30', cycleRule: '' })
+    expect(row).toMatchObject({
+      state: 0,
+      operationAuth: true,
+      hostId: 90001,
+      password: '0042',
+      hostName: 'Demo Organizer',
+      startTimeVal: '22:00',
+      endTimeVal: '23:30',
+      cycleRule: '',
+    })
     const day = Date.UTC(2030, 0, 7) - 8 * 3_600_000
     expect((await c.days(day, day + 86_400_000)).data).toEqual(['2030-01-07'])
 
@@ -381,15 +465,49 @@ describe('saving a new meeting', () => {
     expect(detail.inviteeInfos.map((p: { email: string }) => p.email)).toEqual(['ann@corp.example'])
 
     const page = (await c.editInfo(row.meetingSerialNum, 2)).data
-    expect(page).toMatchObject({ meetingStartDate: '01/07/2030', meetingStartDateHour: '9', meetingStartDateMin: '00', meetingStartDatePmAm: 'am', timeZone: 'America/New_York', defaultDuration: 90, hourFormat: '12' })
-    expect(page.meeting).toMatchObject({ meetingSerialNum: String(row.meetingSerialNum), hostId: '90001', packageType: 1, roomType: 0, timezone: 'America/New_York', timeZone: 'America/New_York', cycleRule: '', password: '0042' })
+    expect(page).toMatchObject({
+      meetingStartDate: '01/07/2030',
+      meetingStartDateHour: '9',
+      meetingStartDateMin: '00',
+      meetingStartDatePmAm: 'am',
+      timeZone: 'America/New_York',
+      defaultDuration: 90,
+      hourFormat: '12',
+    })
+    expect(page.meeting).toMatchObject({
+      meetingSerialNum: String(row.meetingSerialNum),
+      hostId: '90001',
+      packageType: 1,
+      roomType: 0,
+      timezone: 'America/New_York',
+      timeZone: 'America/New_York',
+      cycleRule: '',
+      password: '0042',
+    })
     expect((await c.plan(page.meeting.hostId)).retCode).toBe('0')
   })
 
   it.each([
-    ['weekly on Monday and Wednesday, four times', { cycleType: '2', cycleRule: weekly('1,3'), cycleFlag: '1', cycleNum: '4' }, ['2030-01-07', '2030-01-09', '2030-01-14', '2030-01-16']],
-    ['every other day until a date', { cycleType: '1', cycleRule: JSON.stringify({ day: { repeat_type: 'dinterval_day', dinterval_day: 2 } }), cycleFlag: '0', repeatEndDate: '01/13/2030' }, ['2030-01-07', '2030-01-09', '2030-01-11', '2030-01-13']],
-    ['on day 31, which February lacks', { cycleType: '3', cycleRule: JSON.stringify({ month: { month_repeat_type: 'month_dinterval_day', month_dinterval_day: { month_day: 31 }, dinterval_month: 1 } }), cycleFlag: '1', cycleNum: '3' }, ['2030-01-31', '2030-02-28', '2030-03-31']],
+    [
+      'weekly on Monday and Wednesday, four times',
+      { cycleType: '2', cycleRule: weekly('1,3'), cycleFlag: '1', cycleNum: '4' },
+      ['2030-01-07', '2030-01-09', '2030-01-14', '2030-01-16'],
+    ],
+    [
+      'every other day until a date',
+      { cycleType: '1', cycleRule: JSON.stringify({ day: { repeat_type: 'dinterval_day', dinterval_day: 2 } }), cycleFlag: '0', repeatEndDate: '01/13/2030' },
+      ['2030-01-07', '2030-01-09', '2030-01-11', '2030-01-13'],
+    ],
+    [
+      'on day 31, which February lacks',
+      {
+        cycleType: '3',
+        cycleRule: JSON.stringify({ month: { month_repeat_type: 'month_dinterval_day', month_dinterval_day: { month_day: 31 }, dinterval_month: 1 } }),
+        cycleFlag: '1',
+        cycleNum: '3',
+      },
+      ['2030-01-31', '2030-02-28', '2030-03-31'],
+    ],
   ])('a series %s', async (_, over, days) => {
     const rows = await saved(demo(), over)
     expect(rows.map((r) => wall(r.startTime, 'Asia/Shanghai'))).toEqual(days.map((d) => `${d} 10:00`))
@@ -450,14 +568,21 @@ describe('saving a new meeting', () => {
 })
 
 describe('editing', () => {
-  const editBody = (meetingSerialNum: string | number, cycleAction: '0' | '1', over: Record<string, string> = {}) => ({ ...formBody(over), meetingSerialNum: String(meetingSerialNum), cycleAction })
+  const editBody = (meetingSerialNum: string | number, cycleAction: '0' | '1', over: Record<string, string> = {}) => ({
+    ...formBody(over),
+    meetingSerialNum: String(meetingSerialNum),
+    cycleAction,
+  })
   const seriesOver = { theme: 'Design sync', cycleType: '2', cycleRule: weekly('1'), cycleFlag: '1', cycleNum: '3' }
 
   it('the picker’s three-field body is still taken, and the details show its list', async () => {
     const c = demo()
     const [row] = await saved(c, {})
     const list = [{ name: 'Bo', email: 'bo@corp.example', clazz: '0', inviteeType: '0', card: '' }]
-    expect(await c.edit({ cycleAction: '0', inviteeInfos: JSON.stringify(list), meetingSerialNum: String(row.meetingSerialNum) })).toEqual({ retCode: '0', data: null })
+    expect(await c.edit({ cycleAction: '0', inviteeInfos: JSON.stringify(list), meetingSerialNum: String(row.meetingSerialNum) })).toEqual({
+      retCode: '0',
+      data: null,
+    })
     expect((await c.detail(row.meetingSerialNum)).data.meeting.inviteeInfos.map((p: { email: string }) => p.email)).toEqual(['bo@corp.example'])
     expect((await c.edit({ cycleAction: '0', inviteeInfos: '[', meetingSerialNum: String(row.meetingSerialNum) })).retCode).toBe('200002')
   })
@@ -467,7 +592,12 @@ describe('editing', () => {
     const rows = await saved(c, seriesOver)
     const second = rows[1]
     expect((await c.editInfo(second.meetingSerialNum, 0)).data.meetingStartDate).toBe('01/14/2030')
-    const body = editBody(second.meetingSerialNum, '1', { theme: 'Design sync (moved)', startDateTime: '01/15/2030 02:0pm', repeatStartDate: '01/15/2030', repeatEndDate: '01/15/2030' })
+    const body = editBody(second.meetingSerialNum, '1', {
+      theme: 'Design sync (moved)',
+      startDateTime: '01/15/2030 02:0pm',
+      repeatStartDate: '01/15/2030',
+      repeatEndDate: '01/15/2030',
+    })
     expect(await c.edit(body)).toEqual({ retCode: '0', data: null })
     expect((await rowsOf(c, 'Design sync')).map((r) => wall(r.startTime, 'Asia/Shanghai'))).toEqual(['2030-01-07 10:00', '2030-01-21 10:00'])
     const [moved] = await rowsOf(c, 'Design sync (moved)')
@@ -481,7 +611,15 @@ describe('editing', () => {
     const page = (await c.editInfo(rows[0].meetingSerialNum, 1)).data
     expect(page).toMatchObject({ repeatStartDateFormat: '01/07/2030', repeatEndDateFormat: '01/21/2030' })
     expect(page.meeting).toMatchObject({ cycleRule: { weekly: { repeat_weeks: '1', dinterval_week: 1 } }, cycleType: '2', cycleFlag: 1, cycleNum: 3 })
-    const body = editBody(rows[0].meetingSerialNum, '0', { ...seriesOver, password: '7788', cycleRule: weekly('2,4'), cycleNum: '4', startDateTime: '01/08/2030 9:0am', repeatStartDate: '01/08/2030', repeatEndDate: '01/08/2030' })
+    const body = editBody(rows[0].meetingSerialNum, '0', {
+      ...seriesOver,
+      password: '7788',
+      cycleRule: weekly('2,4'),
+      cycleNum: '4',
+      startDateTime: '01/08/2030 9:0am',
+      repeatStartDate: '01/08/2030',
+      repeatEndDate: '01/08/2030',
+    })
     expect(await c.edit(body)).toEqual({ retCode: '0', data: null })
     const after = await rowsOf(c, 'Design sync')
     expect(after.map((r) => wall(r.startTime, 'Asia/Shanghai'))).toEqual(['2030-01-08 09:00', '2030-01-10 09:00', '2030-01-15 09:00', '2030-01-17 09:00'])
@@ -495,7 +633,13 @@ describe('editing', () => {
     const rows = (await c.list()).data.meetings.data as Row[]
     const running = rows.find((r) => r.state === 2 && r.operationAuth && !r.series && r.hostId === 3)!
     const record = (await c.editInfo(running.meetingSerialNum, 2)).data.meeting
-    const body = editBody(running.meetingSerialNum, '0', { theme: 'Renamed', roomIndex: record.hostId, packageId: `PK${record.hostId}`, startDateTime: '01/07/2030 10:0am', inviteeInfos: JSON.stringify(people(1)) })
+    const body = editBody(running.meetingSerialNum, '0', {
+      theme: 'Renamed',
+      roomIndex: record.hostId,
+      packageId: `PK${record.hostId}`,
+      startDateTime: '01/07/2030 10:0am',
+      inviteeInfos: JSON.stringify(people(1)),
+    })
     expect((await c.edit(body)).retCode).toBe('0')
     const detail = (await c.detail(running.meetingSerialNum)).data.meeting
     expect(detail.theme).toBe(running.theme)
@@ -539,7 +683,11 @@ describe('editing', () => {
     const running = rows.find((r) => r.state === 2 && r.operationAuth && r.cycleType === '2')!
     const page = (await c.editInfo(running.meetingSerialNum, 1)).data
     const next = rows.find((r) => r.theme === running.theme && r.state === 0)!
-    expect(page.meetingStartDate).toBe(wall(next.startTime, 'Asia/Shanghai').slice(0, 10).replace(/(\d+)-(\d+)-(\d+)/, '$2/$3/$1'))
+    expect(page.meetingStartDate).toBe(
+      wall(next.startTime, 'Asia/Shanghai')
+        .slice(0, 10)
+        .replace(/(\d+)-(\d+)-(\d+)/, '$2/$3/$1'),
+    )
     expect(page.meeting.cycleRule).toEqual({ weekly: { repeat_weeks: expect.stringMatching(/^[1-7]$/), dinterval_week: 1 } })
     expect(page.meeting).toMatchObject({ hostId: '1', packageType: 0, roomType: 1, confNum: '88000001' })
     expect((await c.plan(page.meeting.hostId)).data.packageType).toBe(page.meeting.packageType)

@@ -57,20 +57,12 @@ export interface StartedSim {
   close(): Promise<void>
 }
 
-export function startSim(options?: {
-  port?: number
-  host?: string
-  distDir?: string
-  settings?: Record<string, string>
-}): Promise<StartedSim>
+export function startSim(options?: { port?: number; host?: string; distDir?: string; settings?: Record<string, string> }): Promise<StartedSim>
 
 export type { IncomingHttpHeaders }
 
 /** Starts on the wanted port, or on a free one when that port is taken. */
-export function startSimPreferring(
-  port: number,
-  options?: { host?: string; distDir?: string; settings?: Record<string, string> },
-): Promise<StartedSim>
+export function startSimPreferring(port: number, options?: { host?: string; distDir?: string; settings?: Record<string, string> }): Promise<StartedSim>
 
 /** The content policy the app runs under, allowing requests to `connectTo`'s origins. */
 export function contentPolicy(connectTo?: string[]): string

@@ -120,7 +120,9 @@ export function createStore() {
   reset()
 
   function findAccount(name) {
-    const key = String(name ?? '').trim().toLowerCase()
+    const key = String(name ?? '')
+      .trim()
+      .toLowerCase()
     return accounts.find((a) => a.account.toLowerCase() === key || a.email.toLowerCase() === key) ?? null
   }
 

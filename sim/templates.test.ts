@@ -5,7 +5,17 @@ import { sendSigned } from './testSigning'
 
 const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'
-const FLAGS = ['muteState', 'attendListState', 'chatState', 'loginPromptState', 'isAutoRecord', 'disablePresentation', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition']
+const FLAGS = [
+  'muteState',
+  'attendListState',
+  'chatState',
+  'loginPromptState',
+  'isAutoRecord',
+  'disablePresentation',
+  'callTorvikState',
+  'lockStatus',
+  'autoSpeechRecognition',
+]
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read as plain JSON, whatever their shape
 type Row = Record<string, any>
@@ -61,7 +71,12 @@ describe('template reads', () => {
   it.each<[string, Kind, string, Row]>([
     ['a plan room', 'instance', '90001', { packageType: 1, status: '0', password: '', timeZone: 'Asia/Shanghai', maxDuration: 1440 }],
     ['a plan room limited to 90 minutes', 'instance', '91001', { duration: 30, maxDuration: 90 }],
-    ['a public room with its host code', 'public', '60000101', { packageType: 4, hostCode: '1904', password: '5511', meetingHostName: 'Atlas Hall Desk', duration: 120, isSupportASR: '1', recording: 1 }],
+    [
+      'a public room with its host code',
+      'public',
+      '60000101',
+      { packageType: 4, hostCode: '1904', password: '5511', meetingHostName: 'Atlas Hall Desk', duration: 120, isSupportASR: '1', recording: 1 },
+    ],
     ['the maker’s own device', 'device', '70012345', { packageType: 0, thirdDevice: 0, password: '2468', recording: 1 }],
     ['a device of another maker', 'device', '70054321', { thirdDevice: 1, recording: 0 }],
   ])('%s agrees with the room’s plan', async (_, kind, index, fields) => {
@@ -147,13 +162,40 @@ describe('saving a template', () => {
   })
 
   it.each<[string, Kind, string, (t: Row) => Row, string]>([
-    ['fields out of order', 'device', '70012345', (t) => { const { password, ...b } = bodyOf('device', t); return { ...b, password } }, '200002'],
-    ['a plan room without its account', 'instance', '90001', (t) => { const { accountId: _, ...b } = bodyOf('instance', t); return b }, '200002'],
+    [
+      'fields out of order',
+      'device',
+      '70012345',
+      (t) => {
+        const { password, ...b } = bodyOf('device', t)
+        return { ...b, password }
+      },
+      '200002',
+    ],
+    [
+      'a plan room without its account',
+      'instance',
+      '90001',
+      (t) => {
+        const { accountId: _, ...b } = bodyOf('instance', t)
+        return b
+      },
+      '200002',
+    ],
     ['flags as texts', 'device', '70012345', (t) => bodyOf('device', t, { muteState: '1' }), '200008'],
     ['a duration as a number', 'device', '70012345', (t) => bodyOf('device', t, { duration: 60 }), '200008'],
     ['another template id', 'public', '60000101', (t) => bodyOf('public', t, { templateId: 1 }), '210028'],
     ['another account id', 'instance', '90001', (t) => bodyOf('instance', t, { accountId: 1 }), '200004'],
-    ['the save of another kind', 'device', '60000101', (t) => { const { templateId: _, ...b } = bodyOf('public', t); return b }, '210028'],
+    [
+      'the save of another kind',
+      'device',
+      '60000101',
+      (t) => {
+        const { templateId: _, ...b } = bodyOf('public', t)
+        return b
+      },
+      '210028',
+    ],
     ['a template in use', 'instance', '90002', (t) => bodyOf('instance', t), '210029'],
     ['an empty subject', 'device', '70012345', (t) => bodyOf('device', t, { confTheme: '  ' }), '500003'],
     ['a malformed e-mail', 'device', '70012345', (t) => bodyOf('device', t, { hostEmail: 'desk@' }), '100037'],

@@ -42,7 +42,11 @@ export async function sendSigned(
     body = JSON.stringify(fields)
     url = `${path}?${query(signing)}&signature=${sha256(`${join({ ...signing, appSecret: secret })}&${sha256(body)}&`)}`
   } else {
-    const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== '' && v != null && v !== 0).map(([k, v]) => [k, String(v)]))
+    const present = Object.fromEntries(
+      Object.entries(fields)
+        .filter(([, v]) => v !== '' && v != null && v !== 0)
+        .map(([k, v]) => [k, String(v)]),
+    )
     const all = { ...present, ...signing }
     url = `${path}?${query(all)}&signature=${sha256(`${join({ ...all, appSecret: secret })}&`)}`
   }

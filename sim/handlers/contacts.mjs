@@ -57,14 +57,20 @@ export default function contactHandlers({ ok, state }) {
       const pageNum = intOf(query.pageNum, 1)
       const pageSize = sizeOfPage(query)
       const departmentId = intOf(query.departmentId, 0)
-      const keyword = String(query.keyword ?? '').trim().toLowerCase()
+      const keyword = String(query.keyword ?? '')
+        .trim()
+        .toLowerCase()
       let rows
       if (keyword) {
         const within = departmentId ? new Set(dir.subtree(departmentId)) : null
         rows = dir.contacts.filter(
           (c) =>
             (!within || within.has(c.departmentId)) &&
-            [c.name, c.email, c.proAccount].some((v) => String(v ?? '').toLowerCase().includes(keyword)),
+            [c.name, c.email, c.proAccount].some((v) =>
+              String(v ?? '')
+                .toLowerCase()
+                .includes(keyword),
+            ),
         )
       } else {
         rows = dir.contactsIn(departmentId)

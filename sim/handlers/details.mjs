@@ -8,7 +8,32 @@ import { TIME_ZONES } from '../timezones.mjs'
 import { describeRule, parseRule } from '../cycle-rules.mjs'
 import { DEFAULT_REGION, FLAG_NAMES, REGIONS, roomOf } from '../schedule-data.mjs'
 
-const FIRST = ['Anna', 'Bruno', 'Chen', 'Dana', 'Elif', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kira', 'Luis', 'Mia', 'Noah', 'Olga', 'Pavel', 'Quinn', 'Rosa', 'Sami', 'Tara', 'Uma', 'Viktor', 'Wen', 'Yara']
+const FIRST = [
+  'Anna',
+  'Bruno',
+  'Chen',
+  'Dana',
+  'Elif',
+  'Farid',
+  'Greta',
+  'Hiro',
+  'Ines',
+  'Jonas',
+  'Kira',
+  'Luis',
+  'Mia',
+  'Noah',
+  'Olga',
+  'Pavel',
+  'Quinn',
+  'Rosa',
+  'Sami',
+  'Tara',
+  'Uma',
+  'Viktor',
+  'Wen',
+  'Yara',
+]
 const COUNTRIES = ['Germany', 'France', 'Japan', 'Brazil', 'Canada', '']
 const DEVICES = [5, 6, 3, 0, 12, 7, 9, 14]
 // Saved values that replace the derived ones of a demo meeting.
@@ -260,10 +285,7 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     if (type !== 0 && type !== 1) return fail('200001')
     if (typeof email !== 'string' || !email.includes('@')) return fail('200001')
     const zone = zoneOf(session)
-    const known =
-      type === 1
-        ? registrantsOf(meeting, zone).access
-        : [...inviteesOf(meeting), ...attendeesOf(meeting, zone)]
+    const known = type === 1 ? registrantsOf(meeting, zone).access : [...inviteesOf(meeting), ...attendeesOf(meeting, zone)]
     if (!known.some((p) => p.email === email)) return fail('500002')
     return ok()
   }

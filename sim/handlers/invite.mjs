@@ -110,4 +110,3 @@ export default function inviteHandlers({ store, ok, fail, parseBody }) {
 
   return { operations: { userInvite } }
 }
-

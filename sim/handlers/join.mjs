@@ -3,8 +3,7 @@
 import { JOIN_MEETINGS } from '../joinMeetings.mjs'
 import { meetingBooksOf } from './meetings.mjs'
 
-const escapeHtml = (s) =>
-  String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
+const escapeHtml = (s) => String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
 
 function registrationPage(query) {
   const rows = ['userName', 'email']

@@ -122,10 +122,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
     if (meeting.state === 3 || meeting.state === 5) return fail('210024')
     if (meeting.state === -2) return fail('20016')
     if (meeting.state === 2) return fail('500075')
-    const targets =
-      cycleOperationType === 1 && meeting.series
-        ? book.filter((m) => m.series === meeting.series && (m.state === 0 || m.state === 1))
-        : [meeting]
+    const targets = cycleOperationType === 1 && meeting.series ? book.filter((m) => m.series === meeting.series && (m.state === 0 || m.state === 1)) : [meeting]
     for (const m of targets) {
       m.state = -1
       m.cancelReason = typeof reason === 'string' ? reason : ''

@@ -51,7 +51,11 @@ export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
       const [id] = idsOf(parseBody(body).departmentIds)
       if (id == null || id === 0) return ok([])
       const within = new Set(directory().subtree(id))
-      return ok(directory().contacts.filter((c) => within.has(c.departmentId)).map((c) => ({ ...c })))
+      return ok(
+        directory()
+          .contacts.filter((c) => within.has(c.departmentId))
+          .map((c) => ({ ...c })),
+      )
     },
     saveEditMeeting: (request) => {
       const fields = parseBody(request.body)
@@ -74,7 +78,12 @@ export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
       if (list.length > INVITEE_LIMIT) return fail('500019', { maxNum: INVITEE_LIMIT })
       saved.set(String(fields.meetingSerialNum), { inviteeInfos: list, cycleAction: fields.cycleAction })
       // The details and every later read show the new list.
-      saveInvitees(book, meeting, list.filter((p) => p != null && typeof p === 'object'), fields.cycleAction)
+      saveInvitees(
+        book,
+        meeting,
+        list.filter((p) => p != null && typeof p === 'object'),
+        fields.cycleAction,
+      )
       return ok(null)
     },
   }

@@ -22,10 +22,7 @@ export default function registerHandlers({ store, ok, fail, parseBody }) {
   const pending = () => [...enterprises.values()]
 
   const emailTaken = (email) => store.findAccount(email) !== null || pending().some((e) => lower(e.email) === lower(email))
-  const nameTaken = (name) =>
-    [DEMO_ACCOUNT, ...OTHER_ACCOUNTS, ...pending()]
-      .map((e) => e.enterpriseName ?? e.name)
-      .some((n) => lower(n) === lower(name))
+  const nameTaken = (name) => [DEMO_ACCOUNT, ...OTHER_ACCOUNTS, ...pending()].map((e) => e.enterpriseName ?? e.name).some((n) => lower(n) === lower(name))
 
   const operations = {
     register: ({ body }) => {

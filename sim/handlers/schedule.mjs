@@ -71,8 +71,34 @@ export const FORM_FIELDS = [
 export const EDIT_FIELDS = [...FORM_FIELDS, 'meetingSerialNum', 'cycleAction']
 
 // Handed back from the record the form loaded, as the service gave them: texts or numbers.
-const RECORD_FIELDS = ['confRegCustom', 'isAutomaticAnswering', 'isRegister', 'thanksmail', 'thanksmailcontent', 'missedmail', 'missedmailcontent', 'isOpenQA', 'redirectUrl', 'registerAudit', 'registerAllMeeting', 'registerRemindHost', 'pstns']
-const SWITCHES = ['isRemindHost', 'isParticipantsAu', 'muteState', 'chatState', 'loginPromptState', 'logoutPromptState', 'isAutoRecord', 'callTorvikState', 'lockStatus', 'autoSpeechRecognition', 'disablePresentation']
+const RECORD_FIELDS = [
+  'confRegCustom',
+  'isAutomaticAnswering',
+  'isRegister',
+  'thanksmail',
+  'thanksmailcontent',
+  'missedmail',
+  'missedmailcontent',
+  'isOpenQA',
+  'redirectUrl',
+  'registerAudit',
+  'registerAllMeeting',
+  'registerRemindHost',
+  'pstns',
+]
+const SWITCHES = [
+  'isRemindHost',
+  'isParticipantsAu',
+  'muteState',
+  'chatState',
+  'loginPromptState',
+  'logoutPromptState',
+  'isAutoRecord',
+  'callTorvikState',
+  'lockStatus',
+  'autoSpeechRecognition',
+  'disablePresentation',
+]
 // How the flags of the save body land in the meeting's record.
 const FLAG_FROM_BODY = { attendListState: 'isParticipantsAu' }
 
@@ -149,7 +175,19 @@ function readSave(fields, names) {
   // A password of zeros only is no password.
   if (/^0+$/.test(fields.password)) return null
   if (fields.hostEmail.trim() === '' || fields.meetingHostName.trim() === '') return null
-  const read = { fields, start, rangeStart, rangeEnd, duration, cycleNum, cycleFlag: Number(fields.cycleFlag), roomIndex, invitees, rule, zone: fields.timezone }
+  const read = {
+    fields,
+    start,
+    rangeStart,
+    rangeEnd,
+    duration,
+    cycleNum,
+    cycleFlag: Number(fields.cycleFlag),
+    roomIndex,
+    invitees,
+    rule,
+    zone: fields.timezone,
+  }
   if (names.includes('cycleAction')) {
     const serial = indexText(fields.meetingSerialNum)
     if (!serial || (fields.cycleAction !== '0' && fields.cycleAction !== '1')) return null
@@ -182,7 +220,8 @@ function savedForm(read, { withRange = true } = {}) {
 
 /** Stores an invitee list into a meeting, or into the coming meetings of its series ("0"). */
 export function saveInvitees(book, meeting, list, cycleAction) {
-  const targets = cycleAction === '0' && meeting.series ? book.filter((m) => m === meeting || (m.series === meeting.series && (m.state === 0 || m.state === 1))) : [meeting]
+  const targets =
+    cycleAction === '0' && meeting.series ? book.filter((m) => m === meeting || (m.series === meeting.series && (m.state === 0 || m.state === 1))) : [meeting]
   for (const m of targets) m.form = { ...m.form, inviteeInfos: list.map((p) => ({ ...p })) }
 }
 
@@ -226,7 +265,8 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     const form = meeting.form ?? {}
     const series = seriesOf(meeting, book)
     const last = series[series.length - 1]
-    if (form.cycleFlag !== undefined) return { cycleFlag: form.cycleFlag, cycleNum: form.cycleNum, end: form.cycleFlag === 0 && meeting.series ? form.repeatEnd : null, last }
+    if (form.cycleFlag !== undefined)
+      return { cycleFlag: form.cycleFlag, cycleNum: form.cycleNum, end: form.cycleFlag === 0 && meeting.series ? form.repeatEnd : null, last }
     // The demo series end after the meetings still to come.
     if (meeting.series) return { cycleFlag: 1, cycleNum: Math.max(1, comingOf(meeting, book).length), end: null, last }
     return { cycleFlag: 2, cycleNum: 10, end: null, last }
@@ -358,7 +398,8 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     if (refusal) return fail(...refusal)
     const record = recordOf(meeting, session, book)
     const range = rangeOf(meeting, book)
-    if (cycleMeetingType === 0) return ok(pageOf(record, meeting.startTime, minutesOf(meeting), { from: meeting.startTime, fromLast: meeting.startTime }, session))
+    if (cycleMeetingType === 0)
+      return ok(pageOf(record, meeting.startTime, minutesOf(meeting), { from: meeting.startTime, fromLast: meeting.startTime }, session))
     // The series starts again with its first meeting still to come.
     const shown = cycleMeetingType === 1 ? (comingOf(meeting, book)[0] ?? meeting) : meeting
     return ok(pageOf(record, shown.startTime, minutesOf(shown), { from: shown.startTime, to: range.end, fromLast: range.last.startTime }, session))
@@ -371,7 +412,15 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     if (!meeting.operationAuth) return fail('200004')
     if (LIVE.includes(meeting.state)) {
       const range = rangeOf(meeting, book)
-      return ok(pageOf(recordOf(meeting, session, book), meeting.startTime, minutesOf(meeting), { from: meeting.startTime, to: range.end, fromLast: range.last.startTime }, session))
+      return ok(
+        pageOf(
+          recordOf(meeting, session, book),
+          meeting.startTime,
+          minutesOf(meeting),
+          { from: meeting.startTime, to: range.end, fromLast: range.last.startTime },
+          session,
+        ),
+      )
     }
     // A meeting that is over comes back as a new single meeting at the next half hour.
     const { meetingNum: _n, state: _s, ...record } = recordOf(meeting, session, book)
@@ -414,7 +463,17 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     // The range screen sends the count as it is being typed: 0 and "" only describe no count yet.
     const cycleNum = f.cycleNum === '' ? 0 : count(f.cycleNum)
     const roomOk = f.roomIndex === '' || indexText(f.roomIndex) != null
-    if (!start || !from || !to || duration == null || cycleType == null || cycleNum == null || ![0, 1, 2].includes(cycleFlag) || !roomOk || !isText(f.cycleRule)) {
+    if (
+      !start ||
+      !from ||
+      !to ||
+      duration == null ||
+      cycleType == null ||
+      cycleNum == null ||
+      ![0, 1, 2].includes(cycleFlag) ||
+      !roomOk ||
+      !isText(f.cycleRule)
+    ) {
       return fail('200002')
     }
     if (!knownZone(f.timezone)) return fail('210015')

@@ -91,9 +91,7 @@ describe('a meeting link', () => {
 
   it('for this server, signed out, hands the decoded form to the guest join screen', async () => {
     await follow(link({ urlHostCode: undefined }))
-    expect(localStorage.getItem('lastJoinMsg')).toBe(
-      '{"meetingId":"81000001","name":"Ann Lee","email":"ann@x.example","meetingPW":"12 34","hostCode":""}',
-    )
+    expect(localStorage.getItem('lastJoinMsg')).toBe('{"meetingId":"81000001","name":"Ann Lee","email":"ann@x.example","meetingPW":"12 34","hostCode":""}')
     expect(localStorage.getItem('linkToJoin')).toBe('true')
     expect(router.currentRoute.value.path).toBe('/join')
     expect(reload).not.toHaveBeenCalled()

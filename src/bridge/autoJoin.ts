@@ -71,10 +71,7 @@ async function joinSignedIn(form: SavedJoinForm): Promise<void> {
       return
     }
   }
-  await enterMeeting(
-    { meetingNum: form.meetingId, name, hostCode: form.hostCode, email: form.email, meetingPW: form.meetingPW },
-    rootScreen,
-  )
+  await enterMeeting({ meetingNum: form.meetingId, name, hostCode: form.hostCode, email: form.email, meetingPW: form.meetingPW }, rootScreen)
 }
 
 /** The app calls this when the user opens a meeting link. */

@@ -13,9 +13,7 @@ describe('HighlightText', () => {
     expect(wrapper.findAll('.highlight-text__hit').map((span) => span.text())).toEqual(['Ab', 'aB'])
     // Fragment anchors are empty text nodes; what is shown are the spans and the plain texts.
     const root = wrapper.element as HTMLElement
-    const shown = Array.from(root.childNodes).filter(
-      (n) => n.nodeType === Node.ELEMENT_NODE || (n.nodeType === Node.TEXT_NODE && n.textContent !== ''),
-    )
+    const shown = Array.from(root.childNodes).filter((n) => n.nodeType === Node.ELEMENT_NODE || (n.nodeType === Node.TEXT_NODE && n.textContent !== ''))
     expect(shown.map((n) => [n.nodeType, n.textContent])).toEqual([
       [Node.ELEMENT_NODE, 'Ab'],
       [Node.TEXT_NODE, 'c '],

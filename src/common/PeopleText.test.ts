@@ -22,7 +22,10 @@ describe('people as text', () => {
   })
 
   it('keeps a direction override inside the name it came with, and markup as text', () => {
-    const shown = render([{ name: `Mallory${RLO}`, email: 'moc.ynapmoc@ssob' }, { name: '<b>x</b>', email: 'y' }])
+    const shown = render([
+      { name: `Mallory${RLO}`, email: 'moc.ynapmoc@ssob' },
+      { name: '<b>x</b>', email: 'y' },
+    ])
     expect(shown.isolated).toEqual([`Mallory${RLO}`, 'moc.ynapmoc@ssob', '<b>x</b>', 'y'])
     expect(shown.html).not.toContain('<b>')
   })

@@ -13,10 +13,14 @@ function mountList(widths: number[], onRowClick = () => {}, onAction = () => {})
         'div',
         { class: 'list' },
         widths.map((width, i) =>
-          h(SlideRow, { width, key: i, onClick: onRowClick }, {
-            default: () => h('p', `row ${i}`),
-            actions: () => h('button', { class: 'action', onClick: onAction }, 'Share'),
-          }),
+          h(
+            SlideRow,
+            { width, key: i, onClick: onRowClick },
+            {
+              default: () => h('p', `row ${i}`),
+              actions: () => h('button', { class: 'action', onClick: onAction }, 'Share'),
+            },
+          ),
         ),
       ),
   })
@@ -51,7 +55,15 @@ afterEach(() => {
 describe('a swipe row', () => {
   it('follows a left drag and opens fully on release', async () => {
     const { rows } = mountList([150])
-    await drag(rows[0], [[-20, 0], [-60, 2], [-100, 4]], false)
+    await drag(
+      rows[0],
+      [
+        [-20, 0],
+        [-60, 2],
+        [-100, 4],
+      ],
+      false,
+    )
     expect(position(rows[0]).shift).toBe('translateX(-100px)')
     await rows[0].trigger('touchend')
     expect(position(rows[0])).toEqual(openAt(150))
@@ -68,7 +80,14 @@ describe('a swipe row', () => {
 
   it('keeps its place beyond the action width while the drag goes on', async () => {
     const { rows } = mountList([150])
-    await drag(rows[0], [[-120, 0], [-200, 0]], false)
+    await drag(
+      rows[0],
+      [
+        [-120, 0],
+        [-200, 0],
+      ],
+      false,
+    )
     expect(position(rows[0]).shift).toBe('translateX(-120px)')
   })
 
@@ -115,18 +134,30 @@ describe('a swipe row', () => {
   })
 
   it.each<[string, (row: DOMWrapper<Element>) => Promise<void>]>([
-    ['turns vertical', async (row) => {
-      await drag(row, [[-80, 0], [-80, 90]])
-    }],
-    ['is cancelled', async (row) => {
-      await drag(row, [[-80, 0]], false)
-      await row.trigger('touchcancel')
-    }],
-    ['runs into a pull', async (row) => {
-      await drag(row, [[-80, 0]], false)
-      localStorage.setItem('pullRefreshFlag', '1')
-      await row.trigger('touchend')
-    }],
+    [
+      'turns vertical',
+      async (row) => {
+        await drag(row, [
+          [-80, 0],
+          [-80, 90],
+        ])
+      },
+    ],
+    [
+      'is cancelled',
+      async (row) => {
+        await drag(row, [[-80, 0]], false)
+        await row.trigger('touchcancel')
+      },
+    ],
+    [
+      'runs into a pull',
+      async (row) => {
+        await drag(row, [[-80, 0]], false)
+        localStorage.setItem('pullRefreshFlag', '1')
+        await row.trigger('touchend')
+      },
+    ],
   ])('goes back to where it was when the drag %s', async (_name, act) => {
     const { rows } = mountList([150, 150])
     await act(rows[0])
@@ -158,8 +189,15 @@ describe('rows of one list', () => {
       for (const r of records) written.add(rows.findIndex((row) => row.element.contains(r.target)))
     })
     observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true })
-    await drag(rows[120], [[-60, 0], [-80, 0], [-100, 0]])
-    await drag(rows[121], [[-60, 0], [-100, 0]])
+    await drag(rows[120], [
+      [-60, 0],
+      [-80, 0],
+      [-100, 0],
+    ])
+    await drag(rows[121], [
+      [-60, 0],
+      [-100, 0],
+    ])
     await Promise.resolve()
     observer.disconnect()
     expect([...written].sort((a, b) => a - b)).toEqual([7, 120, 121])

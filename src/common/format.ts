@@ -19,8 +19,7 @@ function toDate(value: DateInput): Date {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-const isNothing = (minutes: Minutes): minutes is null | undefined | '' =>
-  minutes == null || minutes === ''
+const isNothing = (minutes: Minutes): minutes is null | undefined | '' => minutes == null || minutes === ''
 
 /**
  * The start time as the service reads it, from the date's local calendar fields. The service's

@@ -84,9 +84,7 @@ describe('a join a meeting action starts (no screen)', () => {
   it('goes to the web client at once, on /mobile even on the test path, always with roleCode', async () => {
     window.history.replaceState(null, '', '/mobiletest/h5/')
     const done = enterMeeting(makeRequest({ meetingNum: '81000002', name: 'Host & Co', email: 'h@x.example' }))
-    expect(visited()).toEqual([
-      `${ORIGIN}/mobile/rtc/#/?meetingId=81000002&name=Host%20%26%20Co&email=h%40x.example&meetingPW=&roleCode=&login=0`,
-    ])
+    expect(visited()).toEqual([`${ORIGIN}/mobile/rtc/#/?meetingId=81000002&name=Host%20%26%20Co&email=h%40x.example&meetingPW=&roleCode=&login=0`])
     await done
     expect(api.joinMeetingInfo).not.toHaveBeenCalled()
   })
@@ -329,9 +327,7 @@ describe('addresses', () => {
       { meetingNum: '81#1', name: 'A&B=C ?/é', email: 'a+b@x', meetingPW: '%20', hostCode: '#' },
       { prefix: '/mobile', alwaysRoleCode: false, login: '0', origin: 'https://m.example' },
     )
-    expect(address).toBe(
-      'https://m.example/mobile/rtc/#/?meetingId=81%231&name=A%26B%3DC%20%3F%2F%C3%A9&email=a%2Bb%40x&meetingPW=%2520&roleCode=%23&login=0',
-    )
+    expect(address).toBe('https://m.example/mobile/rtc/#/?meetingId=81%231&name=A%26B%3DC%20%3F%2F%C3%A9&email=a%2Bb%40x&meetingPW=%2520&roleCode=%23&login=0')
   })
 
   it('encodes the registration values', () => {

@@ -78,15 +78,7 @@ describe('digitsPattern', () => {
 })
 
 describe('accountPattern', () => {
-  it.each([
-    'a',
-    'user_01',
-    'x'.repeat(32),
-    '12345',
-    'name@host.com',
-    '-~!#$%^&*()+=[]\\{}/;:\'",.<>?@',
-    '<b>',
-  ])('accepts %j', (text) => {
+  it.each(['a', 'user_01', 'x'.repeat(32), '12345', 'name@host.com', '-~!#$%^&*()+=[]\\{}/;:\'",.<>?@', '<b>'])('accepts %j', (text) => {
     expect(accountPattern.test(text)).toBe(true)
   })
 

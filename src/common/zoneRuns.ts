@@ -89,7 +89,10 @@ export function checkInZones(file: string, mustPass: (z: Zone) => string[] = () 
       expect(report.status, report.output).toBe(0)
       expect(report.numFailedTests, report.output).toBe(0)
       for (const name of [...mustPass(z), 'runs in the zone it was started for'])
-        expect(report.passed.some((passed) => passed.includes(name)), `${name} in ${z}\n${report.output}`).toBe(true)
+        expect(
+          report.passed.some((passed) => passed.includes(name)),
+          `${name} in ${z}\n${report.output}`,
+        ).toBe(true)
     })
   })
 }

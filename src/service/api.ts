@@ -2,16 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue'
 import { getItem } from '../common/storage'
 import { callSigned } from './request'
 import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
-import type {
-  AccountInfo,
-  ApiRecord,
-  ApiResponse,
-  CountryEntry,
-  LoginData,
-  LoginRequest,
-  ServerLocationData,
-  TimeZoneOption,
-} from './types'
+import type { AccountInfo, ApiRecord, ApiResponse, CountryEntry, LoginData, LoginRequest, ServerLocationData, TimeZoneOption } from './types'
 
 /** Request and answer types of the operations whose fields are known here; others are open records. */
 interface KnownOperations {

@@ -267,7 +267,9 @@ describe('clock-skew repair', () => {
     const result = await callSigned('/api/v1.0.0/meeting/list', { pageNum: 1 }, 'GET', 'querySignature', { needsToken: true })
     expect(result.data).toBe('second')
     const offset = Number(localStorage.getItem('fetchTimeSpan'))
-    expect(offset).toBe(NOW - (typeof skew.timeStamp === 'number' ? skew.timeStamp : skew.timeStamp.length === 13 ? Number(skew.timeStamp) : Date.UTC(2024, 2, 5, 8, 30, 10)))
+    expect(offset).toBe(
+      NOW - (typeof skew.timeStamp === 'number' ? skew.timeStamp : skew.timeStamp.length === 13 ? Number(skew.timeStamp) : Date.UTC(2024, 2, 5, 8, 30, 10)),
+    )
     expect(fetchMock).toHaveBeenCalledTimes(2)
     const repeat = sent(1).fields
     expect(Number(repeat.timeStamp)).toBe(NOW - offset)

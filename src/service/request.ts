@@ -47,10 +47,7 @@ export class TransportError extends Error {
  */
 export type FailureReason = ApiResponse | TransportError | string | object | undefined
 
-type Exchange =
-  | { outcome: 'ok'; response: ApiResponse }
-  | { outcome: 'fail'; reason: FailureReason }
-  | { outcome: 'clockSkew' }
+type Exchange = { outcome: 'ok'; response: ApiResponse } | { outcome: 'fail'; reason: FailureReason } | { outcome: 'clockSkew' }
 
 let timeLimitMs = REQUEST_TIME_LIMIT_MS
 
@@ -231,8 +228,7 @@ async function attempt(path: string, record: ApiRecord | undefined, method: Http
     // outstanding, and the repeat signs the same fields again.
     const fields: ApiRecord = { ...(record ?? {}) }
     const body = method === 'POST' ? JSON.stringify(fields) : undefined
-    const sign = () =>
-      signRequest(fields, method, { needsToken, token, md5: kind === 'md5Signature', withApplication: options.withApplication, body })
+    const sign = () => signRequest(fields, method, { needsToken, token, md5: kind === 'md5Signature', withApplication: options.withApplication, body })
 
     const first = sign()
     const result = await exchange(method, path + first.query, first.body)

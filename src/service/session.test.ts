@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { routeTo } from '../shell/router'
-import {
-  applyServerType,
-  backToLogin,
-  endSessionLocally,
-  readAccessToken,
-  saveSession,
-  startBaseUrl,
-  storeLinksFor,
-  REGIONAL_HOST,
-} from './session'
+import { applyServerType, backToLogin, endSessionLocally, readAccessToken, saveSession, startBaseUrl, storeLinksFor, REGIONAL_HOST } from './session'
 
 vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
 
@@ -65,10 +56,7 @@ describe('backToLogin', () => {
   it('clears the call credentials first, then token and user, then the history, then routes', () => {
     signIn()
     backToLogin({})
-    expect(steps).toEqual([
-      'sip {"sipID":"","sipPassword":"","disPlayName":"","email":""} token=tok',
-      'route /login routeArr=[]',
-    ])
+    expect(steps).toEqual(['sip {"sipID":"","sipPassword":"","disPlayName":"","email":""} token=tok', 'route /login routeArr=[]'])
     expect(localStorage.getItem('user')).toBeNull()
     expect(readAccessToken()).toBeNull()
   })
@@ -83,11 +71,30 @@ describe('backToLogin', () => {
   })
 
   it.each([
-    ['Android', () => ((window as unknown as Record<string, unknown>).updateSipConfigEvent = { postMessage: () => { throw new Error('channel gone') } })],
-    ['iOS', () => {
-      delete (window as unknown as Record<string, unknown>).updateSipConfigEvent
-      window.webkit = { messageHandlers: { updateSipConfigEvent: { postMessage: () => { throw new Error('channel gone') } } } }
-    }],
+    [
+      'Android',
+      () =>
+        ((window as unknown as Record<string, unknown>).updateSipConfigEvent = {
+          postMessage: () => {
+            throw new Error('channel gone')
+          },
+        }),
+    ],
+    [
+      'iOS',
+      () => {
+        delete (window as unknown as Record<string, unknown>).updateSipConfigEvent
+        window.webkit = {
+          messageHandlers: {
+            updateSipConfigEvent: {
+              postMessage: () => {
+                throw new Error('channel gone')
+              },
+            },
+          },
+        }
+      },
+    ],
   ])('completes when the %s channel throws', (_name, breakChannel) => {
     signIn()
     breakChannel()

@@ -89,8 +89,7 @@ describe('signed queries', () => {
   it('query kind: token, appID and stamp join the record; appSecret sorts among the keys', () => {
     localStorage.setItem('accessToken', 'tok123')
     const record = { meetingState: 0, pageNum: 1, pageSize: 10, keyword: 'Q&A review 会议', status: '0', departmentId: null }
-    const input =
-      '&accessToken=tok123&appID=6783&appSecret=abcdefghijk&keyword=Q&A review 会议&pageNum=1&pageSize=10&status=0&timeStamp=1709627415123&'
+    const input = '&accessToken=tok123&appID=6783&appSecret=abcdefghijk&keyword=Q&A review 会议&pageNum=1&pageSize=10&status=0&timeStamp=1709627415123&'
     expect(buildSignedQuery(record, 'GET', true, false)).toBe(
       '?accessToken=tok123&appID=6783&keyword=Q%26A%20review%20%E4%BC%9A%E8%AE%AE&pageNum=1&pageSize=10&status=0' +
         `&timeStamp=1709627415123&signature=${sha256(input)}`,
@@ -133,14 +132,12 @@ describe('signed queries', () => {
   it('MD5 kind for the join check: 14-digit UTC stamp, the bare secret at the end, empty e-mail left out', () => {
     const input = '&appID=6783&charset=UTF-8&format=JSON&meetingNum=12345678&source=web&timeStamp=20240305083015&version=1.0&abcdefghijk&'
     expect(buildSignedQuery({ meetingNum: '12345678', email: '' }, 'GET', false, true)).toBe(
-      '?appID=6783&charset=UTF-8&format=JSON&meetingNum=12345678&source=web&timeStamp=20240305083015&version=1.0' +
-        `&signature=${md5(input)}`,
+      '?appID=6783&charset=UTF-8&format=JSON&meetingNum=12345678&source=web&timeStamp=20240305083015&version=1.0' + `&signature=${md5(input)}`,
     )
   })
 
   it('MD5 kind with non-ASCII and blanks: plain in the digest, encoded in the query', () => {
-    const input =
-      '&appID=6783&charset=UTF-8&email=zoë li@例え.jp&format=JSON&meetingNum=87654321&source=web&timeStamp=20240305083015&version=1.0&abcdefghijk&'
+    const input = '&appID=6783&charset=UTF-8&email=zoë li@例え.jp&format=JSON&meetingNum=87654321&source=web&timeStamp=20240305083015&version=1.0&abcdefghijk&'
     expect(buildSignedQuery({ meetingNum: '87654321', email: 'zoë li@例え.jp' }, 'GET', false, true)).toBe(
       '?appID=6783&charset=UTF-8&email=zo%C3%AB%20li%40%E4%BE%8B%E3%81%88.jp&format=JSON&meetingNum=87654321&source=web' +
         `&timeStamp=20240305083015&version=1.0&signature=${md5(input)}`,

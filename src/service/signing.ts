@@ -15,14 +15,7 @@ export function padTwo(n: number): string {
 
 /** Values that never go on the wire nor into a digest. The text "0" is not one of them. */
 function isLeftOut(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === 0 ||
-    value === false ||
-    value === '' ||
-    (typeof value === 'number' && Number.isNaN(value))
-  )
+  return value === undefined || value === null || value === 0 || value === false || value === '' || (typeof value === 'number' && Number.isNaN(value))
 }
 
 // A lone surrogate cannot be percent-encoded (encodeURIComponent throws) and turns into U+FFFD
@@ -166,12 +159,6 @@ export function signRequest(record: ApiRecord | undefined, method: HttpMethod, o
 }
 
 /** The signed query of a request ("?" … "&signature=" and the digest). */
-export function buildSignedQuery(
-  record: ApiRecord | undefined,
-  method: HttpMethod,
-  needsToken: boolean,
-  isMd5: boolean,
-  isServerLocation = false,
-): string {
+export function buildSignedQuery(record: ApiRecord | undefined, method: HttpMethod, needsToken: boolean, isMd5: boolean, isServerLocation = false): string {
   return signRequest(record, method, { needsToken, md5: isMd5, withApplication: isServerLocation }).query
 }

@@ -94,7 +94,14 @@ describe('checkUpgrade', () => {
 
   it.each([
     ['an error status', () => answer({}, 502)],
-    ['no answer', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))],
+    [
+      'no answer',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+        ),
+    ],
   ])('reports the busy network on %s and goes on', async (_, setUp) => {
     localStorage.setItem('version', '1.0.13.25')
     setUp()

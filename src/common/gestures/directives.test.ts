@@ -50,9 +50,7 @@ afterEach(() => {
 
 describe('gesture directives', () => {
   it('only the directive of the recognised kind fires, with the end event and its value', () => {
-    const fns = Object.fromEntries(
-      (['tap', 'swipe', 'swipeleft', 'swiperight', 'swipeup', 'swipedown', 'longtap'] as GestureKind[]).map((k) => [k, vi.fn()]),
-    )
+    const fns = Object.fromEntries((['tap', 'swipe', 'swipeleft', 'swiperight', 'swipeup', 'swipedown', 'longtap'] as GestureKind[]).map((k) => [k, vi.fn()]))
     const { box } = mountBox(Object.entries(fns).map(([k, fn]) => [k as GestureKind, fn]))
     const end = gesture(box, [100, 100], [130, 100], 200)
     expect(fns.swipe).toHaveBeenCalledTimes(1)
@@ -70,7 +68,10 @@ describe('gesture directives', () => {
   it('a long tap fires after a second with the start event, and the release is no tap', () => {
     const longtap = vi.fn()
     const tap = vi.fn()
-    const { box } = mountBox([['longtap', longtap], ['tap', tap]])
+    const { box } = mountBox([
+      ['longtap', longtap],
+      ['tap', tap],
+    ])
     const start = touch(box, 'touchstart', 20, 20, 0)
     vi.advanceTimersByTime(999)
     expect(longtap).not.toHaveBeenCalled()
@@ -83,7 +84,10 @@ describe('gesture directives', () => {
   it('a touchcancel ends the touch without a gesture and stops the long-tap timer', () => {
     const longtap = vi.fn()
     const tap = vi.fn()
-    const { box } = mountBox([['longtap', longtap], ['tap', tap]])
+    const { box } = mountBox([
+      ['longtap', longtap],
+      ['tap', tap],
+    ])
     touch(box, 'touchstart', 20, 20, 0)
     touch(box, 'touchcancel', 20, 20, 100)
     touch(box, 'touchend', 20, 20, 150)

@@ -127,7 +127,12 @@ describe('swipe directions', () => {
 describe('touch positions', () => {
   it('rounds each touch to a whole pixel and averages them', () => {
     expect(averagePoint([{ pageX: 10.4, pageY: 20.6 }])).toEqual({ x: 10, y: 21 })
-    expect(averagePoint([{ pageX: 10.4, pageY: 20 }, { pageX: 30.6, pageY: 41 }])).toEqual({ x: 20.5, y: 30.5 })
+    expect(
+      averagePoint([
+        { pageX: 10.4, pageY: 20 },
+        { pageX: 30.6, pageY: 41 },
+      ]),
+    ).toEqual({ x: 20.5, y: 30.5 })
   })
 })
 

@@ -4,15 +4,7 @@
 
 export type GestureKind = 'tap' | 'swipe' | 'swipeleft' | 'swiperight' | 'swipedown' | 'swipeup' | 'longtap'
 
-export const GESTURE_KINDS: readonly GestureKind[] = [
-  'tap',
-  'swipe',
-  'swipeleft',
-  'swiperight',
-  'swipedown',
-  'swipeup',
-  'longtap',
-]
+export const GESTURE_KINDS: readonly GestureKind[] = ['tap', 'swipe', 'swipeleft', 'swiperight', 'swipedown', 'swipeup', 'longtap']
 
 export const LONG_TAP_MS = 1000
 /** A swipe travels more than this many px ... */

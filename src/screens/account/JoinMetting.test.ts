@@ -29,7 +29,13 @@ const SAVED = { meetingId: '81000001', name: 'Ann Lee', email: 'ann@x.example', 
 async function mountAt(fragment = '/join') {
   window.history.replaceState(null, '', `/h5/#${fragment}`)
   const blank = defineComponent({ render: () => null })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/join', component: blank }, { path: '/enter', component: blank }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/join', component: blank },
+      { path: '/enter', component: blank },
+    ],
+  })
   await router.push(fragment)
   const wrapper = mount(JoinMetting, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

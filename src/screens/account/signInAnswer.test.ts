@@ -23,7 +23,7 @@ describe('reading a sign-in answered with "0"', () => {
     expect(readSignInAnswer(data)).toBeNull()
   })
 
-  it('takes the session and the user record in the readers\' order', () => {
+  it("takes the session and the user record in the readers' order", () => {
     const read = readSignInAnswer(answer())
     expect(read).toEqual({
       accessToken: 'a1b2c3',

@@ -129,7 +129,9 @@ describe('the swipe actions', () => {
   })
 
   it.each(['a pull reload', 'freshDataList'])('rows rebuilt by %s start closed', async (how) => {
-    getMeetingList.mockImplementation((param) => answer((param as { meetingState?: number }).meetingState === 1 ? [] : [makeMeeting(1), makeMeeting(2, { state: 3 })]))
+    getMeetingList.mockImplementation((param) =>
+      answer((param as { meetingState?: number }).meetingState === 1 ? [] : [makeMeeting(1), makeMeeting(2, { state: 3 })]),
+    )
     const { wrapper } = await mountList()
     const boxes = () => wrapper.findAll('.slide-container').map((b) => (b.element as HTMLElement).style.transform)
     ;(wrapper.find('.slide-container').element as HTMLElement).style.transform = 'translateX(-220px)'
@@ -149,7 +151,9 @@ describe('the swipe actions', () => {
   })
 
   it('a tap on an action does not open the details; a tap on the row does', async () => {
-    getMeetingList.mockImplementation((param) => answer((param as { meetingState?: number }).meetingState === 1 ? [] : [makeMeeting(9, { state: 3, type: 1, operationAuth: true })]))
+    getMeetingList.mockImplementation((param) =>
+      answer((param as { meetingState?: number }).meetingState === 1 ? [] : [makeMeeting(9, { state: 3, type: 1, operationAuth: true })]),
+    )
     const { wrapper, router } = await mountList()
     await wrapper.find('[data-action="delete"]').trigger('click')
     await flushPromises()

@@ -60,7 +60,11 @@ describe('the first line', () => {
   })
 
   it('shows no state text for a state it does not know', () => {
-    expect(mountRow(makeMeeting({ state: 4 })).find('.list-box__state').exists()).toBe(false)
+    expect(
+      mountRow(makeMeeting({ state: 4 }))
+        .find('.list-box__state')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([
@@ -108,8 +112,16 @@ describe('the subject', () => {
   })
 
   it('marks a recurring meeting with the icon', () => {
-    expect(mountRow(makeMeeting({ cycleRule: '{"day":1}' })).find('.list-box__recurring').exists()).toBe(true)
-    expect(mountRow(makeMeeting({ cycleRule: '' })).find('.list-box__recurring').exists()).toBe(false)
+    expect(
+      mountRow(makeMeeting({ cycleRule: '{"day":1}' }))
+        .find('.list-box__recurring')
+        .exists(),
+    ).toBe(true)
+    expect(
+      mountRow(makeMeeting({ cycleRule: '' }))
+        .find('.list-box__recurring')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([

@@ -96,7 +96,7 @@ describe('the share text', () => {
     i18n.locale.value = ''
   })
 
-  it('puts the language\'s own colon after each label, without a blank', () => {
+  it("puts the language's own colon after each label, without a blank", () => {
     i18n.setLocale('zh-CN')
     expect(buildShareText(makeMeeting(), []).split('\r\n')[0]).toBe('会议主题：Weekly sync')
   })
@@ -133,8 +133,7 @@ describe('the share text', () => {
       makeMeeting({ state: 0, startTimeFormat: '06/14/2026 9:30am' }),
       [{ url: 'https://a.example' }],
       true,
-      'Subject:Weekly sync\r\nStart Time:06/14/2026 9:30am\r\n' +
-        'Meeting URL:https://a.example/861204001\r\nMeeting ID:861204001\r\n',
+      'Subject:Weekly sync\r\nStart Time:06/14/2026 9:30am\r\n' + 'Meeting URL:https://a.example/861204001\r\nMeeting ID:861204001\r\n',
     ],
   ])('%s', (_name, meeting, server, fromDetails, expected) => {
     expect(buildShareText(meeting, server, fromDetails)).toBe(expected)
@@ -328,7 +327,13 @@ describe('starting a meeting', () => {
     [{ retCode: '500020', data: { maxNum: 300 } }, 'MESSAGE.500020', { maxNum: 300 }],
     [{ retCode: '500019', data: { maxNum: 25 } }, 'MESSAGE.500019', { maxNum: 25 }],
   ])('a refusal %o names its value', async (failure, key, values) => {
-    i18n.setCatalogue('en', { MESSAGE: { [key.slice(8)]: `text ${Object.keys(values).map((k) => `{${k}}`).join(' ')}` } })
+    i18n.setCatalogue('en', {
+      MESSAGE: {
+        [key.slice(8)]: `text ${Object.keys(values)
+          .map((k) => `{${k}}`)
+          .join(' ')}`,
+      },
+    })
     i18n.setLocale('en')
     api.openMeeting.mockRejectedValue(failure)
     const screen = listScreen()

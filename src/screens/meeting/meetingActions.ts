@@ -120,7 +120,12 @@ function firstText(value: unknown): string {
   return one == null ? '' : String(one)
 }
 
-export function confirmEndMeeting(event: Event | null | undefined, meetingSerialNum: MeetingRecord['meetingSerialNum'], screen: ActionScreen, fromDetails?: boolean): Promise<void> {
+export function confirmEndMeeting(
+  event: Event | null | undefined,
+  meetingSerialNum: MeetingRecord['meetingSerialNum'],
+  screen: ActionScreen,
+  fromDetails?: boolean,
+): Promise<void> {
   stop(event)
   return once(keyOf('end', meetingSerialNum), async () => {
     if (!(await askPlain(t('MEETING.END_ALERT')))) return

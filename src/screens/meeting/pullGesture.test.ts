@@ -89,7 +89,10 @@ describe('pulling down at the top', () => {
 
   it('leaves a mostly sideways move to the swipe rows', async () => {
     const { pull, refresh } = setup(TALL)
-    const prevented = await gesture(pull, [[-30, 10], [-90, 60]])
+    const prevented = await gesture(pull, [
+      [-30, 10],
+      [-90, 60],
+    ])
     expect(prevented).toEqual([false, false])
     expect(refresh).not.toHaveBeenCalled()
     expect(flag()).toBe('0')

@@ -29,7 +29,12 @@ function fakeService(current: number, past: number, { keywordHits }: { keywordHi
       let rows = param.meetingState === 1 ? phase1 : phase0
       if (param.keyword && keywordHits) rows = rows.slice(0, keywordHits(param.keyword))
       const start = (param.pageNum - 1) * param.pageSize
-      return { data: { meetings: { data: rows.slice(start, start + param.pageSize), totalPageCount: Math.ceil(rows.length / param.pageSize) }, server: [{ url: 'https://a.example' }] } }
+      return {
+        data: {
+          meetings: { data: rows.slice(start, start + param.pageSize), totalPageCount: Math.ceil(rows.length / param.pageSize) },
+          server: [{ url: 'https://a.example' }],
+        },
+      }
     },
   }
 }
@@ -50,13 +55,55 @@ afterEach(() => {
 describe('paging through both phases', () => {
   it.each([
     // current, past, rows after the first load, then [answer, rows] of each pull up
-    [3, 20, 18, [['more', 23], ['no_more', 23]]],
-    [15, 4, 15, [['more', 19], ['no_more', 19]]],
+    [
+      3,
+      20,
+      18,
+      [
+        ['more', 23],
+        ['no_more', 23],
+      ],
+    ],
+    [
+      15,
+      4,
+      15,
+      [
+        ['more', 19],
+        ['no_more', 19],
+      ],
+    ],
     [0, 0, 0, [['no_more', 0]]],
     [20, 0, 15, [['no_more', 20]]],
-    [30, 2, 15, [['more', 30], ['more', 32], ['no_more', 32]]],
-    [14, 16, 29, [['more', 30], ['no_more', 30]]],
-    [0, 31, 15, [['more', 30], ['more', 31], ['no_more', 31]]],
+    [
+      30,
+      2,
+      15,
+      [
+        ['more', 30],
+        ['more', 32],
+        ['no_more', 32],
+      ],
+    ],
+    [
+      14,
+      16,
+      29,
+      [
+        ['more', 30],
+        ['no_more', 30],
+      ],
+    ],
+    [
+      0,
+      31,
+      15,
+      [
+        ['more', 30],
+        ['more', 31],
+        ['no_more', 31],
+      ],
+    ],
   ] as const)('%i current and %i past meetings', async (current, past, first, pulls) => {
     const service = fakeService(current, past)
     const { pages } = setup(service)
@@ -131,10 +178,7 @@ describe('failures', () => {
     let answer: UploadResult
     do answer = await pages.uploadMore()
     while (answer === 'more')
-    expect(serials(pages.list.value)).toEqual([
-      ...Array.from({ length: current }, (_, i) => 1000 + i),
-      ...Array.from({ length: past }, (_, i) => 2000 + i),
-    ])
+    expect(serials(pages.list.value)).toEqual([...Array.from({ length: current }, (_, i) => 1000 + i), ...Array.from({ length: past }, (_, i) => 2000 + i)])
   })
 
   it('a failed reload reports, ends the overlay and completes', async () => {
@@ -330,10 +374,7 @@ describe('search', () => {
 })
 
 describe('a failed reload keeps rows and paging position agreeing', () => {
-  const all = (current: number, past: number) => [
-    ...Array.from({ length: current }, (_, i) => 1000 + i),
-    ...Array.from({ length: past }, (_, i) => 2000 + i),
-  ]
+  const all = (current: number, past: number) => [...Array.from({ length: current }, (_, i) => 1000 + i), ...Array.from({ length: past }, (_, i) => 2000 + i)]
 
   async function pullToEnd(pages: ReturnType<typeof setup>['pages']) {
     let answer: UploadResult

@@ -24,8 +24,7 @@ export interface MeetingPagesOptions {
   debounceMs?: number
 }
 
-const defaultFetch: FetchPage = (param) =>
-  apiMeeting.getMeetingList({ ...param }) as Promise<{ data?: MeetingListAnswer | null }>
+const defaultFetch: FetchPage = (param) => apiMeeting.getMeetingList({ ...param }) as Promise<{ data?: MeetingListAnswer | null }>
 
 function rowsOf(answer: { data?: MeetingListAnswer | null }): MeetingRecord[] {
   const rows = answer?.data?.meetings?.data

@@ -38,7 +38,7 @@ describe('the advanced settings', () => {
     ['recording for the text "0"', { recording: '0' }, 'isAutoRecord', true],
     ['no recording for the number 0', { recording: 0 }, 'isAutoRecord', false],
     ['no recording for the empty text', { recording: '' }, 'isAutoRecord', false],
-    ['calling the host from the maker\'s own device', { packageType: 0, thirdDevice: 0 }, 'callTorvikState', true],
+    ["calling the host from the maker's own device", { packageType: 0, thirdDevice: 0 }, 'callTorvikState', true],
     ['no host call from another device', { packageType: 0, thirdDevice: 1 }, 'callTorvikState', false],
     ['no host call from a device of unknown make', { packageType: 0 }, 'callTorvikState', false],
     ['no host call from a plan room', { packageType: 1, thirdDevice: 0 }, 'callTorvikState', false],

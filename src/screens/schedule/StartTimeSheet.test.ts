@@ -62,8 +62,7 @@ function dayCell(w: VueWrapper, monthName: string, date: number) {
 }
 
 const column = (w: VueWrapper, index: number) => w.findAll('.van-picker-column').at(index)!
-const selectedTimes = (w: VueWrapper) =>
-  w.findAll('.van-picker-column').map((c) => c.find('.van-picker-column__item--selected').text())
+const selectedTimes = (w: VueWrapper) => w.findAll('.van-picker-column').map((c) => c.find('.van-picker-column__item--selected').text())
 
 async function pickOption(w: VueWrapper, columnIndex: number, text: string) {
   const item = column(w, columnIndex)
@@ -182,9 +181,15 @@ describe('a recurring meeting', () => {
 describe('the 12-hour clock', () => {
   it('shows hours 01 to 12 with an am/pm column, and opens an evening value on pm', async () => {
     const w = await mountSheet({ hourFormat: '12', value: new Date(2027, 0, 5, 21, 5) })
-    const hours = column(w, 0).findAll('.van-picker-column__item').map((o) => o.text())
+    const hours = column(w, 0)
+      .findAll('.van-picker-column__item')
+      .map((o) => o.text())
     expect([hours.length, hours[0], hours[11]]).toEqual([12, '01', '12'])
-    expect(column(w, 2).findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['am', 'pm'])
+    expect(
+      column(w, 2)
+        .findAll('.van-picker-column__item')
+        .map((o) => o.text()),
+    ).toEqual(['am', 'pm'])
     expect(selectedTimes(w)).toEqual(['09', '05', 'pm'])
     w.unmount()
   })
@@ -207,7 +212,9 @@ describe('the 12-hour clock', () => {
   it('any other setting shows hours 00 to 23 without an am/pm column', async () => {
     const w = await mountSheet({ hourFormat: '24' })
     expect(w.findAll('.van-picker-column')).toHaveLength(2)
-    const hours = column(w, 0).findAll('.van-picker-column__item').map((o) => o.text())
+    const hours = column(w, 0)
+      .findAll('.van-picker-column__item')
+      .map((o) => o.text())
     expect([hours.length, hours[0], hours[23]]).toEqual([24, '00', '23'])
     expect(column(w, 1).findAll('.van-picker-column__item')).toHaveLength(60)
     w.unmount()

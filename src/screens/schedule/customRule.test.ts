@@ -22,10 +22,30 @@ describe('rules built on the custom rule screen', () => {
   it.each<[string, Partial<RuleFormData>, string, string]>([
     ['every 3 days', { curCyclicalPattern: 'day', intervalDay: 3 }, '1', '{"day":{"repeat_type":"dinterval_day","dinterval_day":3}}'],
     ['every day, never an interval of 1', { curCyclicalPattern: 'day', intervalDay: 1 }, '1', '{"day":{"repeat_type":"every_day"}}'],
-    ['weekly in the order chosen', { curCyclicalPattern: 'weekly', intervalWeek: 2, selectedWeeks: [5, 1, 3] }, '2', '{"weekly":{"repeat_weeks":"5,1,3","dinterval_week":2}}'],
-    ['the 5th of every month from a typed "05"', { curCyclicalPattern: 'month', monthDateType: 'datetime', monthTypeDate: '05' }, '3', '{"month":{"month_repeat_type":"month_dinterval_day","month_dinterval_day":{"month_day":5},"dinterval_month":1}}'],
-    ['day 31', { curCyclicalPattern: 'month', monthTypeDate: '31' }, '3', '{"month":{"month_repeat_type":"month_dinterval_day","month_dinterval_day":{"month_day":31},"dinterval_month":1}}'],
-    ['the last Friday every 2 months', { curCyclicalPattern: 'month', monthDateType: 'weektime', monthTypeWeekSerial: 0, monthTypeWeekVal: 5, intervalMonth: 2 }, '3', '{"month":{"month_repeat_type":"month_dinterval_week","month_dinterval_week":{"week_index":0,"week_weekday":5},"dinterval_month":2}}'],
+    [
+      'weekly in the order chosen',
+      { curCyclicalPattern: 'weekly', intervalWeek: 2, selectedWeeks: [5, 1, 3] },
+      '2',
+      '{"weekly":{"repeat_weeks":"5,1,3","dinterval_week":2}}',
+    ],
+    [
+      'the 5th of every month from a typed "05"',
+      { curCyclicalPattern: 'month', monthDateType: 'datetime', monthTypeDate: '05' },
+      '3',
+      '{"month":{"month_repeat_type":"month_dinterval_day","month_dinterval_day":{"month_day":5},"dinterval_month":1}}',
+    ],
+    [
+      'day 31',
+      { curCyclicalPattern: 'month', monthTypeDate: '31' },
+      '3',
+      '{"month":{"month_repeat_type":"month_dinterval_day","month_dinterval_day":{"month_day":31},"dinterval_month":1}}',
+    ],
+    [
+      'the last Friday every 2 months',
+      { curCyclicalPattern: 'month', monthDateType: 'weektime', monthTypeWeekSerial: 0, monthTypeWeekVal: 5, intervalMonth: 2 },
+      '3',
+      '{"month":{"month_repeat_type":"month_dinterval_week","month_dinterval_week":{"week_index":0,"week_weekday":5},"dinterval_month":2}}',
+    ],
   ])('%s', (_, patch, cycleType, cycleRule) => {
     expect(wire(form(patch))).toEqual({ cycleType, cycleRule })
   })
@@ -42,8 +62,16 @@ describe('rules built on the custom rule screen', () => {
 
   it.each<[string, unknown, Partial<RuleFormData>]>([
     ['every day', { day: { repeat_type: 'every_day' } }, { curCyclicalPattern: 'day', intervalDay: 1 }],
-    ['a weekly rule, skipping empty and zero parts', '{"weekly":{"repeat_weeks":"3,0,1","dinterval_week":2}}', { curCyclicalPattern: 'weekly', intervalWeek: 2, selectedWeeks: [3, 1] }],
-    ['a monthly rule on the last Sunday', { month: { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 7 }, dinterval_month: 3 } }, { curCyclicalPattern: 'month', monthDateType: 'weektime', monthTypeWeekSerial: 0, monthTypeWeekVal: 7, intervalMonth: 3, monthTypeDate: 2 }],
+    [
+      'a weekly rule, skipping empty and zero parts',
+      '{"weekly":{"repeat_weeks":"3,0,1","dinterval_week":2}}',
+      { curCyclicalPattern: 'weekly', intervalWeek: 2, selectedWeeks: [3, 1] },
+    ],
+    [
+      'a monthly rule on the last Sunday',
+      { month: { month_repeat_type: 'month_dinterval_week', month_dinterval_week: { week_index: 0, week_weekday: 7 }, dinterval_month: 3 } },
+      { curCyclicalPattern: 'month', monthDateType: 'weektime', monthTypeWeekSerial: 0, monthTypeWeekVal: 7, intervalMonth: 3, monthTypeDate: 2 },
+    ],
     ['no rule', '', { curCyclicalPattern: '', selectedWeeks: [2] }],
   ])('opens on %s', (_, rule, expected) => {
     expect(ruleFormOf(rule)).toMatchObject(expected)
@@ -51,8 +79,18 @@ describe('rules built on the custom rule screen', () => {
 
   it.each<[string, Partial<RuleFormData>, keyof ReturnType<typeof checkRuleForm>, string]>([
     ['no weekday', { curCyclicalPattern: 'weekly', selectedWeeks: [] }, 'weeks', 'MEETING.meeting_week_must_chose'],
-    ['day 0', { curCyclicalPattern: 'month', monthTypeDate: '0' }, 'monthTypeDate', 'MEETING.meeting_month_repeat_date_greater0MEETING.meeting_less_or_equal31'],
-    ['day 32', { curCyclicalPattern: 'month', monthTypeDate: '32' }, 'monthTypeDate', 'MEETING.meeting_month_repeat_date_greater0MEETING.meeting_less_or_equal31'],
+    [
+      'day 0',
+      { curCyclicalPattern: 'month', monthTypeDate: '0' },
+      'monthTypeDate',
+      'MEETING.meeting_month_repeat_date_greater0MEETING.meeting_less_or_equal31',
+    ],
+    [
+      'day 32',
+      { curCyclicalPattern: 'month', monthTypeDate: '32' },
+      'monthTypeDate',
+      'MEETING.meeting_month_repeat_date_greater0MEETING.meeting_less_or_equal31',
+    ],
     ['a day that is not digits', { curCyclicalPattern: 'month', monthTypeDate: '1a' }, 'monthTypeDate', 'MEETING.meeting_month_repeat_date_be_num'],
     ['an empty day', { curCyclicalPattern: 'month', monthTypeDate: '' }, 'monthTypeDate', 'MEETING.meeting_month_repeat_date_not_null'],
   ])('refuses %s', (_, patch, field, message) => {

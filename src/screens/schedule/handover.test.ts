@@ -139,7 +139,11 @@ describe('the hand-over of the form', () => {
 
 describe('invitees back from the picker', () => {
   it.each<[string, string | null, unknown]>([
-    ['a list', '[{"name":"Ana","email":"ana@velmora.example","clazz":"0","inviteeType":"0","card":""}]', [{ name: 'Ana', email: 'ana@velmora.example', clazz: '0', inviteeType: '0', card: '' }]],
+    [
+      'a list',
+      '[{"name":"Ana","email":"ana@velmora.example","clazz":"0","inviteeType":"0","card":""}]',
+      [{ name: 'Ana', email: 'ana@velmora.example', clazz: '0', inviteeType: '0', card: '' }],
+    ],
     ['an empty list', '[]', []],
     ['nothing stored', null, null],
     ['an unreadable text', '[{', null],

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  dayTitle,
-  from12Hour,
-  isChinese,
-  meridiemNames,
-  monthNames,
-  monthTitle,
-  rotateWeekdays,
-  to12Hour,
-  weekdayNames,
-} from './pickerTexts'
+import { dayTitle, from12Hour, isChinese, meridiemNames, monthNames, monthTitle, rotateWeekdays, to12Hour, weekdayNames } from './pickerTexts'
 
 const EN_WEEK = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 const ZH_WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']

@@ -19,8 +19,7 @@ import {
 /** A local date-time from calendar fields, month counted from 1. */
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
 /** The local calendar fields of a date, for comparisons that do not depend on the zone. */
-const fields = (date: Date | null) =>
-  date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]
+const fields = (date: Date | null) => date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]
 
 const twelve = (dateFormat = 'MM/dd/yyyy') => ({ dateFormat, hourFormat: '12' })
 const twentyFour = (dateFormat = 'MM/dd/yyyy') => ({ dateFormat, hourFormat: '24' })

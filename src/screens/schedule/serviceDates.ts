@@ -38,7 +38,7 @@ export function readDate(text: unknown, format: DateFormat): Date | null {
 /** Hours of the 24-hour clock from a clock text and its am/pm mark (12 am is midnight). */
 export function toHours24(hour: number, marker: string | null | undefined): number {
   const mark = (marker ?? '').trim().toLowerCase()
-  if (mark === 'pm') return hour % 12 + 12
+  if (mark === 'pm') return (hour % 12) + 12
   if (mark === 'am') return hour % 12
   return hour
 }
@@ -47,13 +47,7 @@ export function toHours24(hour: number, marker: string | null | undefined): numb
  * A local date-time from the parts the service's default answers carry: a date text, hours,
  * minutes and, on the 12-hour clock, "am" or "pm".
  */
-export function readDateTimeParts(
-  date: unknown,
-  hour: unknown,
-  minute: unknown,
-  marker: unknown,
-  settings: DisplaySettings,
-): Date | null {
+export function readDateTimeParts(date: unknown, hour: unknown, minute: unknown, marker: unknown, settings: DisplaySettings): Date | null {
   const day = readDate(date, settings.dateFormat)
   const h = Number(hour)
   const m = Number(minute)
@@ -110,10 +104,7 @@ export function startTimeText(value: Date | null, options: DisplaySettings & { t
   if (!value || Number.isNaN(value.getTime())) return ''
   const hours = value.getHours()
   const minutes = pad2(value.getMinutes())
-  const time =
-    options.hourFormat === '12'
-      ? `${pad2(hours % 12 === 0 ? 12 : hours % 12)}:${minutes} ${hours < 12 ? 'am' : 'pm'}`
-      : `${pad2(hours)}:${minutes}`
+  const time = options.hourFormat === '12' ? `${pad2(hours % 12 === 0 ? 12 : hours % 12)}:${minutes} ${hours < 12 ? 'am' : 'pm'}` : `${pad2(hours)}:${minutes}`
   if (options.timeOnly) return time
   return `${displayDate(value, options.dateFormat)} ${time}`
 }

@@ -191,7 +191,8 @@ describe('loading a new meeting', () => {
 
   it('takes a device room with its plan: the device name, its meeting ID and the hour choices', async () => {
     const api = makeApi({
-      getScheduleInfo: () => ok(scheduleInfo({ defaultPackageType: 0, defaultRoomIndex: '70012345', template: { duration: 45, muteState: 1, disablePresentation: '0' } })),
+      getScheduleInfo: () =>
+        ok(scheduleInfo({ defaultPackageType: 0, defaultRoomIndex: '70012345', template: { duration: 45, muteState: 1, disablePresentation: '0' } })),
       getPlan: () => ok(plan({ packageType: 0, confNum: 8801234, maxDuration: 90, thirdDevice: 0, defaultDuration: 30 })),
     })
     const { form } = makeForm({}, api)
@@ -222,7 +223,14 @@ describe('loading an edit', () => {
     localStorage.setItem('fromDetail', '1')
     const api = makeApi({
       getPlan: () => failure('500017'),
-      switchTimezone: () => ok({ nowDate: '01/01/2027 09:00', startDate: '04/01/2027 15:00', repeatStartDate: '04/01/2027', repeatEndDate: '04/03/2027', repeatEndDateTime: '15:00' }),
+      switchTimezone: () =>
+        ok({
+          nowDate: '01/01/2027 09:00',
+          startDate: '04/01/2027 15:00',
+          repeatStartDate: '04/01/2027',
+          repeatEndDate: '04/03/2027',
+          repeatEndDateTime: '15:00',
+        }),
     })
     const { form } = makeForm({ frompage: 'edit', meetingSerialNum: '70008', cycleMeetingType: '1' }, api)
     await form.open()
@@ -349,7 +357,13 @@ describe('time zone and start', () => {
     await form.chooseZone({ description: 'Beijing', timezoneId: 'Asia/Shanghai' })
     expect(api.switchTimezone).not.toHaveBeenCalled()
     api.switchTimezone.mockImplementation(() =>
-      ok({ nowDate: '12/31/2026 08:00pm', startDate: '01/03/2027 09:30pm', repeatStartDate: '01/03/2027', repeatEndDate: '01/03/2027', repeatEndDateTime: '09:30pm' }),
+      ok({
+        nowDate: '12/31/2026 08:00pm',
+        startDate: '01/03/2027 09:30pm',
+        repeatStartDate: '01/03/2027',
+        repeatEndDate: '01/03/2027',
+        repeatEndDateTime: '09:30pm',
+      }),
     )
     await form.chooseZone({ description: 'New York', timezoneId: 'America/New_York' })
     const m = form.meeting.value
@@ -385,7 +399,7 @@ describe('time zone and start', () => {
     expect(api.getFirstCycleTime.mock.calls.length).toBe(asked + 1)
   })
 
-  it('a single meeting\'s range follows a picked start', async () => {
+  it("a single meeting's range follows a picked start", async () => {
     const { form } = makeForm({})
     await form.open()
     form.pickStartTime(new Date(2027, 2, 9, 14, 0))
@@ -425,7 +439,13 @@ describe('the recurrence texts and the overlap check', () => {
     expect(api.overlapMeetings).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(api.overlapMeetings).toHaveBeenCalledTimes(1)
-    expect(bodyOf(api.overlapMeetings)).toEqual({ meetingSerialNum: '', roomIndex: '90001', startDateTime: '01/05/2027 10:0am', timezone: 'Asia/Shanghai', duration: '60' })
+    expect(bodyOf(api.overlapMeetings)).toEqual({
+      meetingSerialNum: '',
+      roomIndex: '90001',
+      startDateTime: '01/05/2027 10:0am',
+      timezone: 'Asia/Shanghai',
+      duration: '60',
+    })
     // 500 ms later: within 600 ms of the first check, so dropped.
     await vi.advanceTimersByTimeAsync(200)
     form.changeDurationHour(2)
@@ -684,6 +704,12 @@ describe('the custom rule and range sub-views', () => {
     expect(form.cycleModeDes.value).toBe('MEETING.CYCLE_MODE_NUM')
     form.meeting.value.theme = 'Series'
     await form.submitMeeting()
-    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ cycleFlag: '1', cycleNum: '7', repeatStartDate: '02/01/2027', repeatEndDate: '03/01/2027', cycleType: '2' })
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({
+      cycleFlag: '1',
+      cycleNum: '7',
+      repeatStartDate: '02/01/2027',
+      repeatEndDate: '03/01/2027',
+      cycleType: '2',
+    })
   })
 })

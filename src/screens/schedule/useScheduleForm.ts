@@ -28,17 +28,7 @@ import {
   takeFlag,
   type FormOwner,
 } from './handover'
-import {
-  DEVICE_ROOM,
-  PUBLIC_ROOM,
-  kindNumber,
-  newMeetingForm,
-  templateLocked,
-  textOf,
-  usesRoomIdentity,
-  type Invitee,
-  type MeetingForm,
-} from './meetingForm'
+import { DEVICE_ROOM, PUBLIC_ROOM, kindNumber, newMeetingForm, templateLocked, textOf, usesRoomIdentity, type Invitee, type MeetingForm } from './meetingForm'
 import {
   NO_END,
   QUICK_RULES,
@@ -51,17 +41,7 @@ import {
   type CycleOption,
   type CycleRange,
 } from './recurrence'
-import {
-  onDayAt,
-  plainDay,
-  readDate,
-  readDateTimeParts,
-  readDateTimeText,
-  readRouteDate,
-  ruleWeekday,
-  timePartOf,
-  type DisplaySettings,
-} from './serviceDates'
+import { onDayAt, plainDay, readDate, readDateTimeParts, readDateTimeText, readRouteDate, ruleWeekday, timePartOf, type DisplaySettings } from './serviceDates'
 import { buildEditFormData, buildSubmitFormData, wireText } from './submitForm'
 
 /** A change reaction checks for overlapping meetings this long after the change. */
@@ -130,11 +110,9 @@ export interface MoreErrors {
   agenda: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value != null && typeof value === 'object' && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => value != null && typeof value === 'object' && !Array.isArray(value)
 
-const dataOf = (answer: Answer | null | undefined): Record<string, unknown> =>
-  isRecord(answer?.data) ? (answer!.data as Record<string, unknown>) : {}
+const dataOf = (answer: Answer | null | undefined): Record<string, unknown> => (isRecord(answer?.data) ? (answer!.data as Record<string, unknown>) : {})
 
 const isEmpty = (value: unknown) => value == null || value === ''
 
@@ -161,9 +139,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const now = options.now ?? (() => new Date())
   const say = options.say ?? toast
   const loadZones = options.loadZones ?? loadTimeZones
-  const askJoined =
-    options.confirmJoined ??
-    ((message: string) => confirm(message, { title: t('MEETING.MEETING_EDIT_TITLE') }))
+  const askJoined = options.confirmJoined ?? ((message: string) => confirm(message, { title: t('MEETING.MEETING_EDIT_TITLE') }))
   const query = options.query
 
   const q = (key: string) => textOf(query[key])
@@ -172,13 +148,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const queryDate = ref(q('date'))
   const querySerial = q('meetingSerialNum')
   const isEditMeeting = querySerial !== ''
-  const mode: ScheduleMode = !isEditMeeting
-    ? 'new'
-    : queryFrompage === 'reschedule'
-      ? 'reschedule'
-      : queryFrompage === 'edit'
-        ? 'edit'
-        : 'none'
+  const mode: ScheduleMode = !isEditMeeting ? 'new' : queryFrompage === 'reschedule' ? 'reschedule' : queryFrompage === 'edit' ? 'edit' : 'none'
   const isEditFlag = mode === 'edit'
   const cycleMeetingType = isEditMeeting ? cycleMeetingTypeOf(query.cycleMeetingType) : 2
   const owner: FormOwner = { mode, meetingSerialNum: querySerial }
@@ -261,11 +231,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   function changeDurationHour(hours: number): void {
     meeting.value.durationHourSelect = Number(hours)
     initDurationMinOptions()
-    meeting.value.durationMinSelect = minutesAfterHourChange(
-      meeting.value.durationHourSelect,
-      meeting.value.durationMinSelect ?? 0,
-      durationMinSelect.value,
-    )
+    meeting.value.durationMinSelect = minutesAfterHourChange(meeting.value.durationHourSelect, meeting.value.durationMinSelect ?? 0, durationMinSelect.value)
     meeting.value.duration = joinDuration(meeting.value.durationHourSelect, meeting.value.durationMinSelect)
   }
 
@@ -877,9 +843,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   // ---- trips to other screens ----
 
-  const recurringSwitchEnabled = computed(
-    () => !(!isEmpty(meeting.value.meetingSerialNum) && (cycleMeetingType === 0 || cycleMeetingType === 1)),
-  )
+  const recurringSwitchEnabled = computed(() => !(!isEmpty(meeting.value.meetingSerialNum) && (cycleMeetingType === 0 || cycleMeetingType === 1)))
 
   function passOnQuery(): Record<string, string | string[]> {
     const out: Record<string, string | string[]> = {}
@@ -987,13 +951,10 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     errors.theme = !form.theme ? t('MEETING.THEME_REQ') : Array.from(form.theme).length > THEME_MAX ? t('MEETING.THEME_LENGTH') : ''
     errors.timezone = !form.timezone ? t('MEETING.MEETING_TIME_ZONE_REQ') : ''
     const minutes = joinDuration(form.durationHourSelect ?? 0, form.durationMinSelect ?? 0)
-    errors.duration = isEmpty(form.durationHourSelect) && isEmpty(form.durationMinSelect) || minutes === 0 ? t('MEETING.MEETING_ABILITY_DURATION_REQUIRE') : ''
+    errors.duration =
+      (isEmpty(form.durationHourSelect) && isEmpty(form.durationMinSelect)) || minutes === 0 ? t('MEETING.MEETING_ABILITY_DURATION_REQUIRE') : ''
     errors.password =
-      form.password && !/^\d+$/.test(form.password)
-        ? t('MEETING.PWD_FORMAT')
-        : form.password.length > PASSWORD_MAX
-          ? t('MEETING.PWD_LENGTH')
-          : ''
+      form.password && !/^\d+$/.test(form.password) ? t('MEETING.PWD_FORMAT') : form.password.length > PASSWORD_MAX ? t('MEETING.PWD_LENGTH') : ''
     return !Object.values(errors).some((m) => m !== '')
   }
 

@@ -48,7 +48,29 @@ const MESSAGE_CODES = [
   ...codes(300014, 300024),
   ...['400005', '400010', '400011'],
   ...codes(500001, 500030),
-  ...['500051', '500052', '500053', '500056', '500057', '500058', '500059', '500060', '500063', '500064', '500065', '500066', '500067', '500068', '500069', '500071', '500072', '500073', '500074', '500075', '500082'],
+  ...[
+    '500051',
+    '500052',
+    '500053',
+    '500056',
+    '500057',
+    '500058',
+    '500059',
+    '500060',
+    '500063',
+    '500064',
+    '500065',
+    '500066',
+    '500067',
+    '500068',
+    '500069',
+    '500071',
+    '500072',
+    '500073',
+    '500074',
+    '500075',
+    '500082',
+  ],
   ...['600001', '700000', '-1'],
 ]
 
@@ -56,7 +78,10 @@ describe('catalogue structure', () => {
   it('holds the six namespaces in order with their sizes in every language', () => {
     for (const stem of FILES) {
       expect(Object.keys(cat[stem]), stem).toEqual(['COMMON', 'MEETING', 'SETTING', 'LOGIN', 'VALIDATE', 'MESSAGE'])
-      expect(Object.values(cat[stem]).map((ns) => Object.keys(ns).length), stem).toEqual([89, 367, 43, 15, 10, 201])
+      expect(
+        Object.values(cat[stem]).map((ns) => Object.keys(ns).length),
+        stem,
+      ).toEqual([89, 367, 43, 15, 10, 201])
     }
   })
 
@@ -170,8 +195,7 @@ describe('English texts', () => {
 })
 
 describe('German, Spanish and French', () => {
-  const counted = (c: Catalogue, ns: string) =>
-    Object.keys(c[ns]).filter((k) => !EXTRA_KEYS.has(`${ns}.${k}`) && c[ns][k] === en[ns][k]).length
+  const counted = (c: Catalogue, ns: string) => Object.keys(c[ns]).filter((k) => !EXTRA_KEYS.has(`${ns}.${k}`) && c[ns][k] === en[ns][k]).length
 
   it.each([
     ['de', [65, 104, 43, 15, 10, 200]],
@@ -181,7 +205,30 @@ describe('German, Spanish and French', () => {
     expect(['COMMON', 'MEETING', 'SETTING', 'LOGIN', 'VALIDATE', 'MESSAGE'].map((ns) => counted(cat[stem], ns))).toEqual(counts)
   })
 
-  const TRANSLATED_COMMON = ['TIP_EDIT', 'TIP_DELETE', 'TIP_CANCEL', 'TIP_END', 'TIP_WARNING', 'TIP_UPDATE_FAILED', 'TIP_REMINDER', 'NO_PERMISSION', 'NOT_FOUND_FOR_ACTION', 'NETWORK_BUSY', 'TIP_CONTENT_TOO_LONG_LIMIT', 'PAGE_NUMBER', 'SEARCH_1', 'SEARCH_2', 'today', 'tomorrow', 'sec', 'LANGUAGE', 'NO_SELECT', 'HOST_MEETING', 'COOKIE_DISABLED', 'h_save']
+  const TRANSLATED_COMMON = [
+    'TIP_EDIT',
+    'TIP_DELETE',
+    'TIP_CANCEL',
+    'TIP_END',
+    'TIP_WARNING',
+    'TIP_UPDATE_FAILED',
+    'TIP_REMINDER',
+    'NO_PERMISSION',
+    'NOT_FOUND_FOR_ACTION',
+    'NETWORK_BUSY',
+    'TIP_CONTENT_TOO_LONG_LIMIT',
+    'PAGE_NUMBER',
+    'SEARCH_1',
+    'SEARCH_2',
+    'today',
+    'tomorrow',
+    'sec',
+    'LANGUAGE',
+    'NO_SELECT',
+    'HOST_MEETING',
+    'COOKIE_DISABLED',
+    'h_save',
+  ]
   it.each([
     ['de', [...TRANSLATED_COMMON, 'hr', 'min'], ['100071']],
     ['es_es', [...TRANSLATED_COMMON, 'TIP_START'], ['100071', '500082']],
@@ -216,7 +263,8 @@ describe('German, Spanish and French', () => {
 
   it('keep the texts that are empty in English empty', () => {
     for (const stem of ['de', 'es_es', 'fr'] as const) {
-      for (const p of ['COMMON.SHARESELCTFOOTER', 'MEETING.MEETING_PLAN_UP_TO2', 'MEETING.h_first_effect_date_2']) expect(text(stem, p), `${stem} ${p}`).toBe('')
+      for (const p of ['COMMON.SHARESELCTFOOTER', 'MEETING.MEETING_PLAN_UP_TO2', 'MEETING.h_first_effect_date_2'])
+        expect(text(stem, p), `${stem} ${p}`).toBe('')
     }
   })
 })
@@ -226,7 +274,10 @@ describe('Chinese and Japanese', () => {
     const PRODUCT = new Set(['COMMON.VLMR', 'COMMON.VELMORA_ID'])
     for (const stem of ['zh', 'ja_jp'] as const) {
       const same = allPaths(en).filter((p) => text('en', p) !== '' && text(stem, p) === text('en', p))
-      expect(same.filter((p) => !PRODUCT.has(p)), stem).toEqual([])
+      expect(
+        same.filter((p) => !PRODUCT.has(p)),
+        stem,
+      ).toEqual([])
     }
   })
 
@@ -246,10 +297,11 @@ describe('Chinese and Japanese', () => {
 
 describe('texts joined with the configuration', () => {
   const other = loadCatalogues({ systemName: 'Zorbit', systemNameId: 'ZRB' })
-  const joinedWith = (c: Catalogue, word: string) => allPaths(c).filter((p) => {
-    const [ns, key] = [p.slice(0, p.indexOf('.')), p.slice(p.indexOf('.') + 1)]
-    return c[ns][key].includes(word)
-  })
+  const joinedWith = (c: Catalogue, word: string) =>
+    allPaths(c).filter((p) => {
+      const [ns, key] = [p.slice(0, p.indexOf('.')), p.slice(p.indexOf('.') + 1)]
+      return c[ns][key].includes(word)
+    })
 
   it.each([
     ['en', 22],
@@ -265,7 +317,10 @@ describe('texts joined with the configuration', () => {
   it('types neither the product name nor the short id into any text', () => {
     for (const stem of FILES) {
       expect(joinedWith(other[stem], 'Velmora'), stem).toEqual([])
-      expect(joinedWith(other[stem], 'VLMR').filter((p) => !/VLMR10/.test(text(stem, p))), stem).toEqual([])
+      expect(
+        joinedWith(other[stem], 'VLMR').filter((p) => !/VLMR10/.test(text(stem, p))),
+        stem,
+      ).toEqual([])
     }
   })
 
@@ -299,7 +354,10 @@ describe('keys used by the code', () => {
     expect(used.size).toBeGreaterThan(0)
     for (const stem of FILES) {
       const known = new Set(allPaths(cat[stem]))
-      expect([...used].filter((p) => !known.has(p)), stem).toEqual([])
+      expect(
+        [...used].filter((p) => !known.has(p)),
+        stem,
+      ).toEqual([])
     }
   })
 })

@@ -29,9 +29,7 @@ export function isLanguageCode(code: unknown): code is LanguageCode {
 }
 
 export function fillPlaceholders(text: string, values: PlaceholderValues): string {
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    own(values, name) && values[name] != null ? String(values[name]) : whole,
-  )
+  return text.replace(PLACEHOLDER, (whole, name: string) => (own(values, name) && values[name] != null ? String(values[name]) : whole))
 }
 
 /** The stored text of a key path in one catalogue, or undefined when it holds none. */

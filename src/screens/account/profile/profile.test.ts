@@ -53,8 +53,14 @@ describe('the profile record', () => {
   })
 
   it.each([
-    [{ packageType: '', maxJoin: '', maxDuration: '' }, { pkg: 'None', num: '0', time: '0' }],
-    [{ packageType: 'Business', maxJoin: '300', maxDuration: '1440' }, { pkg: 'Business', num: '300', time: '1440' }],
+    [
+      { packageType: '', maxJoin: '', maxDuration: '' },
+      { pkg: 'None', num: '0', time: '0' },
+    ],
+    [
+      { packageType: 'Business', maxJoin: '300', maxDuration: '1440' },
+      { pkg: 'Business', num: '300', time: '1440' },
+    ],
   ])('plan values of %o', (plan, values) => {
     expect(planValues({ name: '', email: '', onPremises: false, ...plan })).toEqual(values)
   })

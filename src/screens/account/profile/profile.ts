@@ -84,13 +84,7 @@ export function showPlanAlert(pricing: string): Promise<void> {
   const message = () =>
     h('div', { class: 'plan-alert' }, [
       t('SETTING.UPGRADE_PLAN_TIP'),
-      pricing
-        ? h(
-            'button',
-            { type: 'button', class: 'plan-alert__link', onClick: () => openOutside(pricing) },
-            pricing,
-          )
-        : null,
+      pricing ? h('button', { type: 'button', class: 'plan-alert__link', onClick: () => openOutside(pricing) }, pricing) : null,
     ])
   return showDialog({
     message,

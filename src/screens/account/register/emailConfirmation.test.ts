@@ -4,15 +4,7 @@ import { effectScope } from 'vue'
 const mocks = vi.hoisted(() => ({ registerReSend: vi.fn(), forgetPwd: vi.fn() }))
 vi.mock('../../../service/api', () => ({ apiMeeting: { registerReSend: mocks.registerReSend, forgetPwd: mocks.forgetPwd } }))
 
-import {
-  backTarget,
-  confirmationTexts,
-  loginTarget,
-  readConfirmationQuery,
-  resendRequest,
-  useEmailResend,
-  type ConfirmationQuery,
-} from './emailConfirmation'
+import { backTarget, confirmationTexts, loginTarget, readConfirmationQuery, resendRequest, useEmailResend, type ConfirmationQuery } from './emailConfirmation'
 
 function makeQuery(fields: Partial<ConfirmationQuery> = {}): ConfirmationQuery {
   return { type: 'register', account: 'ann@acme.example', enterpriseId: '20250001', ...fields }
@@ -49,7 +41,10 @@ describe('the resend request', () => {
     [{ enterpriseId: '' }, null],
     [{ enterpriseId: '99999999999999999999' }, null],
     [{ type: 'login-pwd' }, { op: 'forgetPwd', record: { account: 'ann@acme.example' } }],
-    [{ type: 'join-pwd', account: 'demo' }, { op: 'forgetPwd', record: { account: 'demo' } }],
+    [
+      { type: 'join-pwd', account: 'demo' },
+      { op: 'forgetPwd', record: { account: 'demo' } },
+    ],
     [{ type: 'other' }, { op: 'forgetPwd', record: { account: 'ann@acme.example' } }],
     [{ type: 'login-pwd', account: '' }, null],
   ])('for %j is %j', (fields, request) => {

@@ -72,7 +72,15 @@ describe('the country options', () => {
   })
 
   it('skips entries that cannot be sent and falls back to the English name', () => {
-    const answer = [null, 'Peru', { countryCn: '秘鲁' }, { countryEn: '' }, { countryEn: 'Chile' }, { countryEn: 'France', countryCn: '' }, { countryEn: 'France', countryCn: '法国' }]
+    const answer = [
+      null,
+      'Peru',
+      { countryCn: '秘鲁' },
+      { countryEn: '' },
+      { countryEn: 'Chile' },
+      { countryEn: 'France', countryCn: '' },
+      { countryEn: 'France', countryCn: '法国' },
+    ]
     expect(countryOptions(answer, 'zh-CN')).toEqual([
       { value: 'Chile', text: 'Chile' },
       { value: 'France', text: 'France' },

@@ -240,19 +240,16 @@ describe('saving without a probe', () => {
     expect(mocks.serverLocation).not.toHaveBeenCalled()
   })
 
-  it.each(['javascript:alert(document.cookie)//http://x', 'ftp://files.example.com', 'a b.example'])(
-    'refuses %j without asking anyone',
-    async (typed) => {
-      const screen = makeScreen()
-      screen.setAddress(typed)
-      await screen.save('change')
-      expect(mocks.serverLocation).not.toHaveBeenCalled()
-      expect(session.apiBaseUrl).toBe(STORED)
-      expect(localStorage.getItem('apiUrl')).toBe(STORED)
-      expect(bridge).toEqual([])
-      expect(mocks.toast.mock.calls).toEqual([['SETTING.SERVER_ERR']])
-    },
-  )
+  it.each(['javascript:alert(document.cookie)//http://x', 'ftp://files.example.com', 'a b.example'])('refuses %j without asking anyone', async (typed) => {
+    const screen = makeScreen()
+    screen.setAddress(typed)
+    await screen.save('change')
+    expect(mocks.serverLocation).not.toHaveBeenCalled()
+    expect(session.apiBaseUrl).toBe(STORED)
+    expect(localStorage.getItem('apiUrl')).toBe(STORED)
+    expect(bridge).toEqual([])
+    expect(mocks.toast.mock.calls).toEqual([['SETTING.SERVER_ERR']])
+  })
 })
 
 describe('resetting to the default', () => {

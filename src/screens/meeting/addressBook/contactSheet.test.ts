@@ -5,7 +5,17 @@ import type { ContactInfo } from './directoryTypes'
 const DEVICE_GROUP = 900
 
 function makeContact(fields: Partial<ContactInfo> = {}): ContactInfo {
-  return { contactId: 1, name: 'Mia Wong', email: 'mia@corp.example', proAccount: '7001234', departmentId: 3, type: 0, state: 0, departmentPathStr: 'Corp/Sales', ...fields }
+  return {
+    contactId: 1,
+    name: 'Mia Wong',
+    email: 'mia@corp.example',
+    proAccount: '7001234',
+    departmentId: 3,
+    type: 0,
+    state: 0,
+    departmentPathStr: 'Corp/Sales',
+    ...fields,
+  }
 }
 
 describe('which sheet a row opens', () => {

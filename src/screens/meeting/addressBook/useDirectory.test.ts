@@ -50,9 +50,7 @@ function fakeDirectory(levels: Record<number, Level>, { rootName = 'Corp' } = {}
     const index = calls.push({ op: 'contacts', param }) - 1
     await gate(index)
     const all = Object.values(levels).flatMap((l) => l.contacts)
-    const rows = param.keyword
-      ? all.filter((c) => String(c.name).includes(param.keyword))
-      : (levels[param.departmentId]?.contacts ?? [])
+    const rows = param.keyword ? all.filter((c) => String(c.name).includes(param.keyword)) : (levels[param.departmentId]?.contacts ?? [])
     return { data: { data: page(rows, param), totalPageCount: Math.ceil(rows.length / param.pageSize) } }
   }
   return {
@@ -68,7 +66,13 @@ function fakeDirectory(levels: Record<number, Level>, { rootName = 'Corp' } = {}
     },
     /** The requests so far, e.g. "D1@0" (departments page 1 below 0) or "C2@5" or "S1:ab". */
     asked: () =>
-      calls.map((c) => (c.op === 'dep' ? `D${c.param.pageNum}@${c.param.parentId}` : c.param.keyword ? `S${c.param.pageNum}:${c.param.keyword}@${c.param.departmentId}` : `C${c.param.pageNum}@${c.param.departmentId}`)),
+      calls.map((c) =>
+        c.op === 'dep'
+          ? `D${c.param.pageNum}@${c.param.parentId}`
+          : c.param.keyword
+            ? `S${c.param.pageNum}:${c.param.keyword}@${c.param.departmentId}`
+            : `C${c.param.pageNum}@${c.param.departmentId}`,
+      ),
   }
 }
 
@@ -77,7 +81,14 @@ const contacts = (n: number, departmentId = 0, from = 1) => Array.from({ length:
 
 function setup(service: ReturnType<typeof fakeDirectory>, extra: DirectoryOptions = {}) {
   const report = vi.fn()
-  const dir = useDirectory({ fetchDepartments: service.fetchDepartments, fetchContacts: service.fetchContacts, report, pullActive: () => false, emptyRootPage: true, ...extra })
+  const dir = useDirectory({
+    fetchDepartments: service.fetchDepartments,
+    fetchContacts: service.fetchContacts,
+    report,
+    pullActive: () => false,
+    emptyRootPage: true,
+    ...extra,
+  })
   return { dir, report }
 }
 
@@ -90,11 +101,52 @@ afterEach(() => {
 describe('paging a level: departments first, then contacts', () => {
   it.each([
     // departments, contacts, [departments, contacts] after the first load, then each pull up
-    [20, 5, [15, 0], [['more', 20, 5], ['no_more', 20, 5]]],
-    [15, 3, [15, 0], [['more', 15, 3], ['no_more', 15, 3]]],
-    [3, 20, [3, 15], [['more', 3, 20], ['no_more', 3, 20]]],
-    [0, 31, [0, 15], [['more', 0, 30], ['more', 0, 31], ['no_more', 0, 31]]],
-    [31, 0, [15, 0], [['more', 30, 0], ['no_more', 31, 0]]],
+    [
+      20,
+      5,
+      [15, 0],
+      [
+        ['more', 20, 5],
+        ['no_more', 20, 5],
+      ],
+    ],
+    [
+      15,
+      3,
+      [15, 0],
+      [
+        ['more', 15, 3],
+        ['no_more', 15, 3],
+      ],
+    ],
+    [
+      3,
+      20,
+      [3, 15],
+      [
+        ['more', 3, 20],
+        ['no_more', 3, 20],
+      ],
+    ],
+    [
+      0,
+      31,
+      [0, 15],
+      [
+        ['more', 0, 30],
+        ['more', 0, 31],
+        ['no_more', 0, 31],
+      ],
+    ],
+    [
+      31,
+      0,
+      [15, 0],
+      [
+        ['more', 30, 0],
+        ['no_more', 31, 0],
+      ],
+    ],
   ] as const)('%i departments and %i contacts', async (depCount, contactCount, first, pulls) => {
     const service = fakeDirectory({ 0: { departments: departments(depCount), contacts: contacts(contactCount) } })
     const { dir } = setup(service)
@@ -134,7 +186,10 @@ describe('paging a level: departments first, then contacts', () => {
 
 describe('the root level', () => {
   it('names the root after the answer, or "Business Contacts" when the answer has no name', async () => {
-    for (const [rootName, expected] of [['Acme & Co <HQ>', 'Acme & Co <HQ>'], ['', 'COMMON.BUSINESS_CONTACTS']]) {
+    for (const [rootName, expected] of [
+      ['Acme & Co <HQ>', 'Acme & Co <HQ>'],
+      ['', 'COMMON.BUSINESS_CONTACTS'],
+    ]) {
       const { dir } = setup(fakeDirectory({ 0: { departments: departments(2), contacts: [] } }, { rootName }))
       await dir.refresh()
       expect(dir.departmentsBread.value.map((e) => e.name)).toEqual([expected])

@@ -45,10 +45,8 @@ export interface DirectoryOptions {
   emptyRootPage?: boolean
 }
 
-const defaultFetchDepartments: FetchDepartments = (param) =>
-  apiMeeting.getDepartment({ ...param }) as Promise<{ data?: DepartmentAnswer | null }>
-const defaultFetchContacts: FetchContacts = (param) =>
-  apiMeeting.getContacts({ ...param }) as Promise<{ data?: ContactsAnswer | null }>
+const defaultFetchDepartments: FetchDepartments = (param) => apiMeeting.getDepartment({ ...param }) as Promise<{ data?: DepartmentAnswer | null }>
+const defaultFetchContacts: FetchContacts = (param) => apiMeeting.getContacts({ ...param }) as Promise<{ data?: ContactsAnswer | null }>
 
 function numberOr(value: unknown, fallback: number): number {
   if (value === '' || value == null) return fallback
@@ -115,9 +113,7 @@ export function useDirectory(options: DirectoryOptions = {}) {
   const isOnComposition = ref(false)
 
   const searching = computed(() => searchVal.value !== '')
-  const inDeviceGroup = computed(
-    () => !searching.value && devicePartId.value != null && departmentParam.parentId === devicePartId.value,
-  )
+  const inDeviceGroup = computed(() => !searching.value && devicePartId.value != null && departmentParam.parentId === devicePartId.value)
   /** The department rows shown: ordinary departments, never while searching. */
   const shownDepartments = computed(() => (searching.value ? [] : curDepartments.value.filter((d) => Number(d.type) === 0)))
 

@@ -39,19 +39,27 @@ const partly = (...items: Array<Record<string, unknown>>) => ({ retCode: '100004
 
 describe('the invitees of a contact', () => {
   it.each([
-    ['account ID first, then the address, under one name', makeContact(), [
-      { name: 'Grace Liu', email: '80010001' },
-      { name: 'Grace Liu', email: 'grace.liu@velmora.example' },
-    ]],
+    [
+      'account ID first, then the address, under one name',
+      makeContact(),
+      [
+        { name: 'Grace Liu', email: '80010001' },
+        { name: 'Grace Liu', email: 'grace.liu@velmora.example' },
+      ],
+    ],
     ['only an address', makeContact({ accountId: undefined }), [{ name: 'Grace Liu', email: 'grace.liu@velmora.example' }]],
     ['only an account ID', makeContact({ accountEmail: '' }), [{ name: 'Grace Liu', email: '80010001' }]],
     ['blank fields count as missing', makeContact({ accountId: '  ', accountEmail: '' }), []],
-    ['a contact without a name is named by its address', makeContact({ name: undefined, accountId: undefined }), [
-      { name: 'grace.liu@velmora.example', email: 'grace.liu@velmora.example' },
-    ]],
-    ['an account ID equal to the address is sent once', makeContact({ accountId: 'grace.liu@velmora.example' }), [
-      { name: 'Grace Liu', email: 'grace.liu@velmora.example' },
-    ]],
+    [
+      'a contact without a name is named by its address',
+      makeContact({ name: undefined, accountId: undefined }),
+      [{ name: 'grace.liu@velmora.example', email: 'grace.liu@velmora.example' }],
+    ],
+    [
+      'an account ID equal to the address is sent once',
+      makeContact({ accountId: 'grace.liu@velmora.example' }),
+      [{ name: 'Grace Liu', email: 'grace.liu@velmora.example' }],
+    ],
   ])('%s', (_, contact, users) => {
     expect(inviteUsers(contact)).toEqual(users)
   })
@@ -85,7 +93,11 @@ describe('the message of a failed invitation', () => {
   it.each([
     ['two failures give their number', partly({ errorCode: '500002' }, { errorCode: '200006' }), '2 meeting invitations failed'],
     ['one over the plan limit names the limit', partly({ errorCode: '500020', maxNum: 50 }), 'The number of participants has reached the plan limit 50.'],
-    ['one over the meeting limit names the limit', partly({ errorCode: 500019, maxNum: '3' }), 'The meeting participants of Velmora ID has exceeded the limit of 3.'],
+    [
+      'one over the meeting limit names the limit',
+      partly({ errorCode: 500019, maxNum: '3' }),
+      'The meeting participants of Velmora ID has exceeded the limit of 3.',
+    ],
     ['one of another kind shows its own message', partly({ errorCode: '200006' }), 'The data already exists'],
     ['a batch without its list still says it failed', { retCode: '100004', data: null }, 'Operation failure'],
     ['an empty list still says it failed', partly(), 'Operation failure'],

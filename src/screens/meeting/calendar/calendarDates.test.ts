@@ -90,7 +90,14 @@ describe('bounds in an account zone with daylight saving', () => {
     ['London, a July day asked in winter', 'Europe/London', 0, day(2024, 7, 15), Date.UTC(2024, 6, 14, 23), Date.UTC(2024, 6, 15, 22, 59, 59)],
     ['London, a January day asked in summer', 'Europe/London', H, day(2024, 1, 15), Date.UTC(2024, 0, 15), Date.UTC(2024, 0, 15, 23, 59, 59)],
     ['a zone without daylight saving', 'Asia/Shanghai', UTC8, day(2024, 7, 15), Date.UTC(2024, 6, 14, 16), Date.UTC(2024, 6, 15, 15, 59, 59)],
-    ['an unknown zone id keeps the account offset', 'Nowhere/Atlantis', NY_WINTER, day(2024, 7, 15), Date.UTC(2024, 6, 15, 5), Date.UTC(2024, 6, 16, 4, 59, 59)],
+    [
+      'an unknown zone id keeps the account offset',
+      'Nowhere/Atlantis',
+      NY_WINTER,
+      day(2024, 7, 15),
+      Date.UTC(2024, 6, 15, 5),
+      Date.UTC(2024, 6, 16, 4, 59, 59),
+    ],
   ])('%s', (_, zone, offset, d, min, max) => {
     expect(dayRange(d, offset, zone)).toEqual({ minDateTime: min, maxDateTime: max })
   })
@@ -164,9 +171,12 @@ describe('month grid', () => {
     expect(grid.every((row) => row.length === 7)).toBe(true)
     expect(formatDay(grid[0][0])).toBe(first)
     expect(formatDay(grid[rows - 1][6])).toBe(last)
-    expect(grid.flat().filter((c) => c.inMonth).map((c) => c.day)).toEqual(
-      Array.from({ length: grid.flat().filter((c) => c.inMonth).length }, (_, i) => i + 1),
-    )
+    expect(
+      grid
+        .flat()
+        .filter((c) => c.inMonth)
+        .map((c) => c.day),
+    ).toEqual(Array.from({ length: grid.flat().filter((c) => c.inMonth).length }, (_, i) => i + 1))
   })
 
   it.each([
@@ -225,7 +235,15 @@ function runInZone(zone: string): Promise<ChildReport> {
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VITEST')) env[key] = value
   env.TZ = zone
   env[CHILD_ZONE_VAR] = zone
-  const args = [path.join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', THIS_FILE, '--config', path.join(ROOT, 'vitest.config.ts'), '--reporter=json', `--outputFile=${outputFile}`]
+  const args = [
+    path.join(ROOT, 'node_modules/vitest/vitest.mjs'),
+    'run',
+    THIS_FILE,
+    '--config',
+    path.join(ROOT, 'vitest.config.ts'),
+    '--reporter=json',
+    `--outputFile=${outputFile}`,
+  ]
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
     let output = ''

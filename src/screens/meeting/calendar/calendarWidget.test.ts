@@ -25,8 +25,7 @@ function makeWidget(offset = UTC8, timeZone?: string, drawings?: Array<() => voi
     afterDraw: (fn) => (drawings ? drawings.push(fn) : fn()),
     onRefresh: (day) => refreshed.push(formatDay(day)),
     onChangeTop: (kind) => tops.push(kind),
-    fetchDays: (request) =>
-      new Promise((resolve, reject) => asked.push({ request, resolve: (days) => resolve({ data: days }), reject })),
+    fetchDays: (request) => new Promise((resolve, reject) => asked.push({ request, resolve: (days) => resolve({ data: days }), reject })),
   })
   const answer = async (days: string[], index = asked.length - 1) => {
     asked[index].resolve(days)

@@ -6,7 +6,12 @@ const H = 3_600_000
 /** 17:30 UTC: already the next day for an account at UTC+8. */
 const NOW = Date.UTC(2024, 2, 5, 17, 30)
 
-const makeMeeting = (serial: number, extra: Partial<MeetingRecord> = {}): MeetingRecord => ({ meetingSerialNum: serial, meetingNum: `86${serial}`, state: 0, ...extra })
+const makeMeeting = (serial: number, extra: Partial<MeetingRecord> = {}): MeetingRecord => ({
+  meetingSerialNum: serial,
+  meetingNum: `86${serial}`,
+  state: 0,
+  ...extra,
+})
 const page = (rows: MeetingRecord[], totalPageCount = 1) => ({ data: { meetings: { data: rows, totalPageCount } } })
 
 interface Setup {
@@ -140,7 +145,7 @@ describe('a failed load keeps the list and the chosen day agreeing', () => {
   it.each([
     ['a result code', failure],
     ['a network failure', new TypeError('Failed to fetch')],
-  ])('another day that fails to load (%s) lists none of the previous day\'s meetings', async (_, error) => {
+  ])("another day that fails to load (%s) lists none of the previous day's meetings", async (_, error) => {
     const made = setup({ offsetMinutes: 0, pages: [page([makeMeeting(1), makeMeeting(2)]), error, page([makeMeeting(7)], 1)] })
     await made.list.refresh({ year: 2024, month: 3, day: 5 })
     await made.list.refresh({ year: 2024, month: 3, day: 6 })
@@ -179,7 +184,7 @@ describe('days of an account zone with daylight saving', () => {
     expect(made.sent[0].minDateTime).toBe(min)
   })
 
-  it('today just after midnight on the far side of a change is the zone\'s day', async () => {
+  it("today just after midnight on the far side of a change is the zone's day", async () => {
     // 00:30 on 15 July in New York, the account answer still carrying the winter offset.
     const made = setup({ offsetMinutes: -300, zone: 'America/New_York', now: Date.UTC(2024, 6, 15, 4, 30) })
     await made.list.refresh()

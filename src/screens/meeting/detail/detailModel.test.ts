@@ -78,7 +78,17 @@ describe('attendee controls from the record', () => {
       thirdDevice: 0,
       isSupportASR: '1',
     } as unknown as DetailRecord)
-    expect(a).toMatchObject({ muteState: true, chatState: false, disablePresentation: true, lockStatus: true, type: '1', recording: '1', packageType: 0, thirdDevice: 0, isSupportASR: true })
+    expect(a).toMatchObject({
+      muteState: true,
+      chatState: false,
+      disablePresentation: true,
+      lockStatus: true,
+      type: '1',
+      recording: '1',
+      packageType: 0,
+      thirdDevice: 0,
+      isSupportASR: true,
+    })
     expect(a.attendListState).toBe(false)
   })
 
@@ -99,9 +109,21 @@ describe('texts of the information card', () => {
   })
 
   it.each([
-    [[{ type: 'min', min: '30' }, { type: 'day', day: '1' }], '30 min 1 Day'],
+    [
+      [
+        { type: 'min', min: '30' },
+        { type: 'day', day: '1' },
+      ],
+      '30 min 1 Day',
+    ],
     [[{ type: 'hour', hour: '2' }], '2 hr'],
-    [[{ type: 'min', min: '0' }, { type: 'day', day: '0' }], ''],
+    [
+      [
+        { type: 'min', min: '0' },
+        { type: 'day', day: '0' },
+      ],
+      '',
+    ],
     [[{ type: 'week', min: '5' }], ''],
     [null, ''],
   ])('reminders %j read %j', (list, expected) => {

@@ -107,7 +107,13 @@ describe('reopen', () => {
     } as never)
     await d.reopen()
     expect(api.reopenMeeting).toHaveBeenCalledWith({ meetingSerialNum: 70001 })
-    expect(enterMeeting).toHaveBeenCalledWith({ meetingNum: '861204013', hostCode: '4321', name: 'Demo User', email: 'demo@velmora.example', meetingPW: '2468' })
+    expect(enterMeeting).toHaveBeenCalledWith({
+      meetingNum: '861204013',
+      hostCode: '4321',
+      name: 'Demo User',
+      email: 'demo@velmora.example',
+      meetingPW: '2468',
+    })
     expect(vi.mocked(enterMeeting).mock.calls[0]).toHaveLength(1)
   })
 
@@ -174,7 +180,10 @@ describe('edit and reschedule', () => {
     const { d, push } = await loaded({}, { meetingSerialNum: '70001', state: '3', operationAuth: '1', date: '2026/06/14' })
     d.reschedule()
     expect(getItem('fromDetail')).toBe('1')
-    expect(push).toHaveBeenCalledWith({ path: '/meeting/schedule', query: { frompage: 'reschedule', useOriginal: '0', meetingSerialNum: '70001', type: '111' } })
+    expect(push).toHaveBeenCalledWith({
+      path: '/meeting/schedule',
+      query: { frompage: 'reschedule', useOriginal: '0', meetingSerialNum: '70001', type: '111' },
+    })
   })
 
   it('edit participants stores the invitees and hands the own query on', async () => {
@@ -200,7 +209,16 @@ describe('join', () => {
   it('joins with the signed-in account and checks first; a second tap waits', async () => {
     const { d } = await loaded({ state: 1, operationAuth: 0 })
     let release!: () => void
-    vi.mocked(enterMeeting).mockImplementationOnce((_r, s) => new Promise<void>((r) => (release = () => { s!.joinIng.value = false; r() })))
+    vi.mocked(enterMeeting).mockImplementationOnce(
+      (_r, s) =>
+        new Promise<void>(
+          (r) =>
+            (release = () => {
+              s!.joinIng.value = false
+              r()
+            }),
+        ),
+    )
     const first = d.join()
     expect(d.joinIng.value).toBe(true)
     await d.join()

@@ -5,8 +5,23 @@ import { WALK_REQUESTS_AT_ONCE, createLimiter, useDirectorySelection } from './d
 import { useInvitees } from './invitees'
 
 // Root 0 → 10 (contacts 1, 2) → 11 (contact 3, below 10); 20 has no contacts.
-const dept = (id: number, parentId: number, children: DepartmentInfo[] = []): DepartmentInfo => ({ departmentId: id, name: `D${id}`, type: 0, parentId, contactTotal: 0, children })
-const person = (id: number, departmentId: number, fields: Partial<ContactInfo> = {}): ContactInfo => ({ contactId: id, name: `P${id}`, email: `p${id}@corp.example`, proAccount: '', departmentId, type: 0, ...fields })
+const dept = (id: number, parentId: number, children: DepartmentInfo[] = []): DepartmentInfo => ({
+  departmentId: id,
+  name: `D${id}`,
+  type: 0,
+  parentId,
+  contactTotal: 0,
+  children,
+})
+const person = (id: number, departmentId: number, fields: Partial<ContactInfo> = {}): ContactInfo => ({
+  contactId: id,
+  name: `P${id}`,
+  email: `p${id}@corp.example`,
+  proAccount: '',
+  departmentId,
+  type: 0,
+  ...fields,
+})
 
 const D11 = dept(11, 10)
 const D10 = dept(10, 0, [D11])
@@ -16,9 +31,21 @@ const CONTACTS = [person(1, 10), person(2, 10), person(3, 11), person(4, 0, { na
 const below = (id: number): number[] => [id, ...(levels[id] ?? []).flatMap((d) => below(d.departmentId))]
 
 function setup() {
-  const invitees = useInvitees({ notify: () => ({ close() {} }), fetchContactsById: async (ids) => ({ data: CONTACTS.filter((c) => ids.split(',').map(Number).includes(c.contactId)) }) })
+  const invitees = useInvitees({
+    notify: () => ({ close() {} }),
+    fetchContactsById: async (ids) => ({ data: CONTACTS.filter((c) => ids.split(',').map(Number).includes(c.contactId)) }),
+  })
   const dir = useDirectory({
-    fetchDepartments: async (p) => ({ data: { name: 'Corp', department: levels[p.parentId] ?? [], totalCount: (levels[p.parentId] ?? []).length, pageNum: 1, pageSize: p.pageSize, totalPageCount: 1 } }),
+    fetchDepartments: async (p) => ({
+      data: {
+        name: 'Corp',
+        department: levels[p.parentId] ?? [],
+        totalCount: (levels[p.parentId] ?? []).length,
+        pageNum: 1,
+        pageSize: p.pageSize,
+        totalPageCount: 1,
+      },
+    }),
     fetchContacts: async (p) => ({ data: { data: CONTACTS.filter((c) => c.departmentId === p.departmentId), totalPageCount: 1 } }),
     report: vi.fn(),
   })

@@ -57,8 +57,7 @@ export type FetchDepartmentContacts = (departmentId: number) => Promise<{ data?:
 
 const defaultSubDepartments: FetchSubDepartments = (parentId) =>
   apiMeeting.getDepartment({ pageNum: 1, pageSize: WALK_PAGE_SIZE, parentId }) as Promise<{ data?: DepartmentAnswer | null }>
-const defaultDepartmentContacts: FetchDepartmentContacts = (departmentId) =>
-  apiMeeting.getSelectedContacts({ departmentIds: String(departmentId) })
+const defaultDepartmentContacts: FetchDepartmentContacts = (departmentId) => apiMeeting.getSelectedContacts({ departmentIds: String(departmentId) })
 
 type Action = 'add' | 'delete'
 
@@ -261,8 +260,16 @@ export function useDirectorySelection(options: SelectionOptions) {
   /** After a department's first page: a ticked department ticks what it shows. */
   function tickShown(departmentId: number): void {
     if (!departmentSet.value.has(departmentId)) return
-    applyAll(selectedDepartments, 'add', dir.shownDepartments.value.map((d) => idOf(d.departmentId)))
-    applyAll(selectedContacts, 'add', dir.curContacts.value.map((c) => idOf(c.contactId)))
+    applyAll(
+      selectedDepartments,
+      'add',
+      dir.shownDepartments.value.map((d) => idOf(d.departmentId)),
+    )
+    applyAll(
+      selectedContacts,
+      'add',
+      dir.curContacts.value.map((c) => idOf(c.contactId)),
+    )
   }
 
   async function openDepartment(d: DepartmentInfo): Promise<void> {

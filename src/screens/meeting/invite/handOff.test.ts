@@ -8,9 +8,27 @@ describe('hand-off by opener', () => {
   const quick = { theme: 'Standup', roomIndex: '3', roomState: '1', roomType: '2', extra: 'x' }
 
   it.each([
-    ['meetingDetail', { frompage: 'meetingDetail', meetingSerialNum: '9', isCycleMeeting: '0', keep: 'y' }, '/meeting/detail', false, { frompage: 'meetingDetail', meetingSerialNum: '9', isCycleMeeting: '0', keep: 'y' }],
-    ['quickstart', { frompage: 'quickstart', ...quick }, '/meeting/create', true, { frompage: 'quickstart', lastpage: 'invite', theme: 'Standup', roomIndex: '3', roomState: '1', roomType: '2' }],
-    ['addressBook', { frompage: 'addressBook', ...quick }, '/meeting/create', true, { frompage: 'addressBook', lastpage: 'invite', theme: 'Standup', roomIndex: '3', roomState: '1', roomType: '2' }],
+    [
+      'meetingDetail',
+      { frompage: 'meetingDetail', meetingSerialNum: '9', isCycleMeeting: '0', keep: 'y' },
+      '/meeting/detail',
+      false,
+      { frompage: 'meetingDetail', meetingSerialNum: '9', isCycleMeeting: '0', keep: 'y' },
+    ],
+    [
+      'quickstart',
+      { frompage: 'quickstart', ...quick },
+      '/meeting/create',
+      true,
+      { frompage: 'quickstart', lastpage: 'invite', theme: 'Standup', roomIndex: '3', roomState: '1', roomType: '2' },
+    ],
+    [
+      'addressBook',
+      { frompage: 'addressBook', ...quick },
+      '/meeting/create',
+      true,
+      { frompage: 'addressBook', lastpage: 'invite', theme: 'Standup', roomIndex: '3', roomState: '1', roomType: '2' },
+    ],
     ['edit', { frompage: 'edit', meetingSerialNum: '9' }, '/meeting/schedule', true, { frompage: 'edit', meetingSerialNum: '9' }],
     ['none', { date: '2026/12/26' }, '/meeting/schedule', true, { date: '2026/12/26' }],
   ])('goes back to the %s opener', (_, query, path, storesList, out) => {

@@ -39,9 +39,7 @@ export function splitEntry(text: string): { name: string; value: string } {
 }
 
 export function isAcceptable(value: string): boolean {
-  return (
-    value.length <= VALUE_MAX_LENGTH && (emailPattern.test(value) || digitsPattern.test(value) || accountPattern.test(value))
-  )
+  return value.length <= VALUE_MAX_LENGTH && (emailPattern.test(value) || digitsPattern.test(value) || accountPattern.test(value))
 }
 
 /** The order matters: digits also match the account pattern, and so may an address. */
@@ -66,9 +64,9 @@ export function hostIdsOf(stored: string | null): string[] {
 /** The entries of a stored list that look like invitees; anything else is dropped. */
 export function readInvitees(value: unknown): Invitee[] {
   if (!Array.isArray(value)) return []
-  return value.filter(
-    (v): v is Invitee => v != null && typeof v === 'object' && (typeof v.email === 'string' || typeof v.email === 'number'),
-  ).map((v) => ({ ...v, email: String(v.email) }))
+  return value
+    .filter((v): v is Invitee => v != null && typeof v === 'object' && (typeof v.email === 'string' || typeof v.email === 'number'))
+    .map((v) => ({ ...v, email: String(v.email) }))
 }
 
 export type FetchContactsById = (contactIds: string) => Promise<{ data?: unknown }>

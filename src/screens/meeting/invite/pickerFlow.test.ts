@@ -4,7 +4,10 @@ import { getItem, setItem } from '../../../common/storage'
 import { useInvitees } from './invitees'
 import { SELECTED_PEOPLE_KEY, usePickerFlow } from './pickerFlow'
 
-function setup(query: LocationQuery, { answer = 'yes' as 'yes' | 'no', choice = '0', save = vi.fn(async (_body: Record<string, string>): Promise<unknown> => ({})) } = {}) {
+function setup(
+  query: LocationQuery,
+  { answer = 'yes' as 'yes' | 'no', choice = '0', save = vi.fn(async (_body: Record<string, string>): Promise<unknown> => ({})) } = {},
+) {
   const invitees = useInvitees({ notify: () => ({ close() {} }) })
   const go = vi.fn()
   const notify = vi.fn()

@@ -15,7 +15,14 @@ function deferred<T>() {
 }
 
 const dept = (id: number, parentId = 0): DepartmentInfo => ({ departmentId: id, name: `D${id}`, type: 0, parentId, contactTotal: 0, children: [] })
-const person = (id: number, departmentId: number): ContactInfo => ({ contactId: id, name: `P${id}`, email: `p${id}@corp.example`, proAccount: '', departmentId, type: 0 })
+const person = (id: number, departmentId: number): ContactInfo => ({
+  contactId: id,
+  name: `P${id}`,
+  email: `p${id}@corp.example`,
+  proAccount: '',
+  departmentId,
+  type: 0,
+})
 
 const D10 = dept(10)
 const D20 = dept(20)
@@ -29,7 +36,10 @@ const levelAnswer = (parentId: number): { data: DepartmentAnswer } => ({
 })
 
 /** A directory whose level pages wait while `hold` names their level. */
-function setup({ fetchContactsById = byIds, fetchDepartmentContacts }: { fetchContactsById?: FetchContactsById; fetchDepartmentContacts?: (id: number) => Promise<{ data?: unknown }> } = {}) {
+function setup({
+  fetchContactsById = byIds,
+  fetchDepartmentContacts,
+}: { fetchContactsById?: FetchContactsById; fetchDepartmentContacts?: (id: number) => Promise<{ data?: unknown }> } = {}) {
   const held = new Map<number, () => void>()
   const hold = new Set<number>()
   const invitees = useInvitees({ notify: () => ({ close() {} }), fetchContactsById })
@@ -40,7 +50,9 @@ function setup({ fetchContactsById = byIds, fetchDepartmentContacts }: { fetchCo
         if (hold.has(p.parentId)) held.set(p.parentId, answer)
         else answer()
       }),
-    fetchContacts: async (p) => ({ data: { data: p.keyword ? ALL.filter((c) => String(c.name).includes(p.keyword)) : PEOPLE[p.departmentId] ?? [], totalPageCount: 1 } }),
+    fetchContacts: async (p) => ({
+      data: { data: p.keyword ? ALL.filter((c) => String(c.name).includes(p.keyword)) : (PEOPLE[p.departmentId] ?? []), totalPageCount: 1 },
+    }),
     report: vi.fn(),
     debounceMs: 1,
   })
@@ -137,7 +149,9 @@ describe('taps whose answers come out of order', () => {
 
   it('a contact unticked after its department was ticked stays unticked when the department answers late', async () => {
     const late = deferred<{ data: ContactInfo[] }>()
-    const { sel } = setup({ fetchDepartmentContacts: (id) => (id === 10 && sel.selectedDepartments.value.includes(10) ? late.promise : Promise.resolve({ data: PEOPLE[id] ?? [] })) })
+    const { sel } = setup({
+      fetchDepartmentContacts: (id) => (id === 10 && sel.selectedDepartments.value.includes(10) ? late.promise : Promise.resolve({ data: PEOPLE[id] ?? [] })),
+    })
     sel.open()
     const tick = sel.selectDepartments(D10)
     sel.selectedContacts.value = [2]

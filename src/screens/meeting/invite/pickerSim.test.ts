@@ -25,7 +25,11 @@ function service() {
   const call = (op: string, fields: Record<string, unknown>) => operations[op]({ body: JSON.stringify(fields), session } as never)
   /** The invitees that the details of a meeting read now. */
   const inviteesNow = (serial: string) =>
-    inviteesOf(meetingBooksOf(store).bookOf(session).find((m: Meeting) => String(m.meetingSerialNum) === serial)).map((p: { email: string }) => p.email)
+    inviteesOf(
+      meetingBooksOf(store)
+        .bookOf(session)
+        .find((m: Meeting) => String(m.meetingSerialNum) === serial),
+    ).map((p: { email: string }) => p.email)
   return { call, inviteesNow }
 }
 
@@ -47,14 +51,23 @@ describe('the simulated picker operations', () => {
   })
 
   it('answers the contacts of a department and of the departments below it', () => {
-    const ids = service().call('getSelectedContacts', { departmentIds: '12' }).data.map((c: { departmentId: number }) => c.departmentId)
+    const ids = service()
+      .call('getSelectedContacts', { departmentIds: '12' })
+      .data.map((c: { departmentId: number }) => c.departmentId)
     expect(new Set(ids)).toEqual(new Set([12, 14]))
   })
 
   it.each([
     ['a fourth field', { ...body(OWN), theme: 'x' }, '200002'],
     ['a list that is not JSON', body(OWN, '['), '200002'],
-    ['too many invitees', body(OWN, Array.from({ length: INVITEE_LIMIT + 1 }, (_, i) => ({ email: `${i}` }))), '500019'],
+    [
+      'too many invitees',
+      body(
+        OWN,
+        Array.from({ length: INVITEE_LIMIT + 1 }, (_, i) => ({ email: `${i}` })),
+      ),
+      '500019',
+    ],
     ['an unknown meeting', body('1'), '500002'],
     ['a meeting of another host', body(OTHERS), '200004'],
     ['an ending meeting', body(ENDED), '210005'],
@@ -76,7 +89,13 @@ describe('the simulated picker operations', () => {
   it('changes nothing for a refused save', () => {
     const sim = service()
     const before = sim.inviteesNow(OWN)
-    sim.call('saveEditMeeting', body(OWN, Array.from({ length: INVITEE_LIMIT + 1 }, (_, i) => ({ email: `${i}` }))))
+    sim.call(
+      'saveEditMeeting',
+      body(
+        OWN,
+        Array.from({ length: INVITEE_LIMIT + 1 }, (_, i) => ({ email: `${i}` })),
+      ),
+    )
     expect(sim.inviteesNow(OWN)).toEqual(before)
   })
 })

@@ -90,7 +90,11 @@ describe('what the fields accept', () => {
 describe('the form at start', () => {
   it.each([
     ['nothing stored', null, { meetingId: '', meetingPW: '' }],
-    ['a join with a password', { meetingId: '81000002', name: 'Ann', email: 'a@b.example', meetingPW: '246810', hostCode: '' }, { meetingId: '81000002', meetingPW: '246810' }],
+    [
+      'a join with a password',
+      { meetingId: '81000002', name: 'Ann', email: 'a@b.example', meetingPW: '246810', hostCode: '' },
+      { meetingId: '81000002', meetingPW: '246810' },
+    ],
     ['a join without one', { meetingId: '81000001', name: 'Ann', email: '', meetingPW: '', hostCode: '' }, { meetingId: '81000001', meetingPW: '' }],
     ['a record of another shape', ['81000001'], { meetingId: '', meetingPW: '' }],
   ])('with %s', (_, saved, expected) => {

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { cleanTheme, inviteeInfosField, inviteesLabel, inviteesText, isBusy, joinIdentity, parseInvitees, purposeOf, roomTitle, showsBusyBadge, type MeetingRoom } from './rooms'
+import {
+  cleanTheme,
+  inviteeInfosField,
+  inviteesLabel,
+  inviteesText,
+  isBusy,
+  joinIdentity,
+  parseInvitees,
+  purposeOf,
+  roomTitle,
+  showsBusyBadge,
+  type MeetingRoom,
+} from './rooms'
 
 const makeRoom = (fields: Partial<MeetingRoom> = {}): MeetingRoom => ({ roomIndex: '90001', roomType: 1, roomState: 0, name: 'Plan', theme: 'Sync', ...fields })
 const labels = { device: 'Device', publicRoom: 'Public meeting room' }

@@ -101,7 +101,9 @@ describe('an account with a single room', () => {
 
   it('keeps the subject and invitees when the picker returns to the open form', async () => {
     localStorage.setItem('selectedPeople', JSON.stringify([{ name: 'Ann', email: 'ann@v.example' }]))
-    const { list, started } = setup({ frompage: 'quickstart', lastpage: 'invite', theme: 'Typed', roomIndex: '7', roomState: '0', roomType: '1' }, [makeRoom(7)])
+    const { list, started } = setup({ frompage: 'quickstart', lastpage: 'invite', theme: 'Typed', roomIndex: '7', roomState: '0', roomType: '1' }, [
+      makeRoom(7),
+    ])
     await list.refresh()
     expect(list.formOpen.value).toBe(true)
     expect(list.meeting.theme).toBe('Typed')
@@ -244,7 +246,10 @@ describe('quick start', () => {
     ['in a browser', false],
   ])('an answer "0" without a meeting number (%s) is a failure with a message and starts no join', async (_, app) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const startMeeting = vi.fn().mockResolvedValueOnce({ data: { hostCode: '400001', joinMeetingUrl: answer.joinMeetingUrl } }).mockResolvedValueOnce({ data: null })
+    const startMeeting = vi
+      .fn()
+      .mockResolvedValueOnce({ data: { hostCode: '400001', joinMeetingUrl: answer.joinMeetingUrl } })
+      .mockResolvedValueOnce({ data: null })
     localStorage.setItem('selectedPeople', '[{"email":"a@b.c"}]')
     const { list, report, enter, navigate } = await openForm({ inApp: () => app, startMeeting })
     list.setTheme('Kept')

@@ -140,7 +140,17 @@ describe('the save body by room kind', () => {
       template(),
       'getInstanceTemplate',
       'saveInstanceTemplate',
-      { ...TEXTS, hostCode: '', password: '1234', ...FLAGS_OF_TEMPLATE, timeZone: 'Asia/Shanghai', duration: '60', roomIndex: 90001, templateId: 5001, accountId: 61000001 },
+      {
+        ...TEXTS,
+        hostCode: '',
+        password: '1234',
+        ...FLAGS_OF_TEMPLATE,
+        timeZone: 'Asia/Shanghai',
+        duration: '60',
+        roomIndex: 90001,
+        templateId: 5001,
+        accountId: 61000001,
+      },
     ],
     [
       'a public room adds the template',
@@ -311,7 +321,13 @@ describe('saving and leaving', () => {
       { frompage: 'schedule', theme: 'Sync', type: '4', proAccount: '60000101', packageType: '4', isToRoomList: 'toRoomList' },
       false,
     ],
-    ['back to the room list of a quick start', { frompage: 'quickstart', type: '4', proAccount: '60000101', isToRoomList: 'toRoomList' }, '/meeting/create', { frompage: 'quickstart' }, false],
+    [
+      'back to the room list of a quick start',
+      { frompage: 'quickstart', type: '4', proAccount: '60000101', isToRoomList: 'toRoomList' },
+      '/meeting/create',
+      { frompage: 'quickstart' },
+      false,
+    ],
   ])('%s', async (_, query, path, next, flagged) => {
     const api = makeApi(template({ roomIndex: 60000101, packageType: 4, hostCode: '1904', id: 4101 }))
     const { screen, push, toasts } = makeScreen(query, api)

@@ -79,8 +79,7 @@ export interface TemplateSettingOptions {
   say?: (message: string) => ToastHandle | void
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value != null && typeof value === 'object' && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => value != null && typeof value === 'object' && !Array.isArray(value)
 
 const dataOf = (answer: Answer | null | undefined): Record<string, unknown> => (isRecord(answer?.data) ? answer.data : {})
 
