@@ -5,6 +5,7 @@ import { loadOperations } from './operations.mjs'
 import { createStore } from './store.mjs'
 import { formatStamp, verifyRequest } from './signature.mjs'
 import { createHandlers } from './handlers/index.mjs'
+import { hostileAnswer, readHostileSetting } from './hostile.mjs'
 
 // The feedback service is a separate service in a deployment; the stand-in answers it too.
 const PREFIXES = ['/api/v1.0.0/', '/pro/', '/corvane/', '/app/feedback/']
@@ -78,14 +79,24 @@ export function createApi({ settings }) {
     scheduleDisplay: null,
     // Meetings somebody has joined although they have not started (serials).
     joinedSerials: [],
+    // Hostile answers (see hostile.mjs): null, a variant name or { variant, seed }.
+    hostile: null,
   })
   let state = initialState()
 
-  const { operations: handlers, routes } = createHandlers({ store, ok, fail, parseBody, origin: () => origin, state: new Proxy({}, { get: (_, k) => state[k] }) })
+  const { operations: handlers, routes } = createHandlers({
+    store,
+    ok,
+    fail,
+    parseBody,
+    origin: () => origin,
+    state: new Proxy({}, { get: (_, k) => state[k] }),
+  })
 
   /** Whether a script entry stands in for the service's answer (then the service does nothing). */
   const replacesAnswer = (script) =>
-    script != null && Boolean(script.drop || script.hang || script.status || script.raw !== undefined || script.retCode !== undefined || script.clockSkew !== undefined)
+    script != null &&
+    Boolean(script.drop || script.hang || script.status || script.raw !== undefined || script.retCode !== undefined || script.clockSkew !== undefined)
 
   /**
    * Checks a request and answers it as the service would. With `run` false the operation is
@@ -107,7 +118,7 @@ export function createApi({ settings }) {
     if (operation.token && !session) return { verdict: { ok: false, reason: 'unknown session token' }, answer: fail('300000') }
     const handler = handlers[operation.name]
     if (!run) return { verdict: { ok: true }, answer: null }
-    const answer = handler ? handler({ query: verdict.fields, body, token, session }) : fail('200001')
+    const answer = handler ? hostileAnswer(handler({ query: verdict.fields, body, token, session }), state.hostile) : fail('200001')
     return { verdict: { ok: true }, answer }
   }
 
@@ -158,7 +169,19 @@ export function createApi({ settings }) {
     handle({ method, url, body, headers }, res, cors) {
       const route = routes[`${method} ${url.pathname}`]
       if (route) {
-        requests.push({ op: null, method, path: url.pathname, rawQuery: url.search.slice(1), query: Object.fromEntries(url.searchParams), body, requestedWith: headers['x-requested-with'] ?? null, contentType: headers['content-type'] ?? null, at: Date.now(), verdict: { ok: true, reason: 'unsigned' }, answer: null })
+        requests.push({
+          op: null,
+          method,
+          path: url.pathname,
+          rawQuery: url.search.slice(1),
+          query: Object.fromEntries(url.searchParams),
+          body,
+          requestedWith: headers['x-requested-with'] ?? null,
+          contentType: headers['content-type'] ?? null,
+          at: Date.now(),
+          verdict: { ok: true, reason: 'unsigned' },
+          answer: null,
+        })
         const out = route({ query: Object.fromEntries(url.searchParams), body, method })
         return reply(res, cors, out.status ?? 200, out.body ?? '', out.type ?? 'application/json; charset=utf-8')
       }
@@ -235,7 +258,11 @@ export function createApi({ settings }) {
         }
         if (name === 'session' && method === 'POST') return { status: 200, body: { accessToken: store.issueToken() } }
         if (name === 'state') {
-          if (method === 'POST') Object.assign(state, JSON.parse(body || '{}'))
+          if (method === 'POST') {
+            const patch = JSON.parse(body || '{}')
+            if ('hostile' in patch) readHostileSetting(patch.hostile)
+            Object.assign(state, patch)
+          }
           return { status: 200, body: state }
         }
       } catch (err) {
