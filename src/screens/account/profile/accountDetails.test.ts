@@ -73,6 +73,19 @@ describe('loading the details', () => {
     expect(toasts()).toEqual(shown)
   })
 
+  it.each<[string, unknown, string]>([
+    ['a number', 1234567890123, '1234567890123'],
+    ['zero', 0, '0'],
+    ['null', null, ''],
+    ['a record', { text: 'x' }, ''],
+  ])('shows %s for the zone text as a text', async (_, timeZoneDesc, shown) => {
+    getAccountInfo.mockResolvedValue({ retCode: '0', data: makeAccountInfo({ timeZoneDesc: timeZoneDesc as string }) })
+    const { details } = setup()
+    await details.load()
+    expect(details.timeZoneList.value).toEqual([{ timezoneId: 'Asia/Shanghai', description: shown }])
+    expect(details.zoneText.value).toBe(shown)
+  })
+
   it('ends the indicator for an answer without a zone, and stores no zone', async () => {
     localStorage.setItem('timezone', 'Europe/Berlin')
     getAccountInfo.mockResolvedValue({ retCode: '0', data: makeAccountInfo({ timezone: undefined as unknown as string }) })

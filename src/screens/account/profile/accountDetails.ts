@@ -27,7 +27,8 @@ function sayFailure(say: Say, err: unknown): void {
   if (code != null) say(t(`MESSAGE.${code}`))
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+// The service sends a number for a text now and then; it is shown as that number.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 type ViewStore = Pick<ReturnType<typeof useUserStore>, 'SET_GC_FORCE'>
 

@@ -6,7 +6,7 @@ vi.mock('../../../shell/widgets', () => ({ toast: vi.fn() }))
 import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
-import { deviceIcon, resendMail, resendTypeOf, splitRegistrants, usePeopleLists, type AttendInfo } from './usePeopleLists'
+import { attendTimes, deviceIcon, resendMail, resendTypeOf, splitRegistrants, usePeopleLists, type AttendInfo } from './usePeopleLists'
 
 const api = vi.mocked(apiMeeting)
 
@@ -37,10 +37,14 @@ describe('registrant pages', () => {
     const lists = usePeopleLists()
     lists.selectTab('register')
     const totals = { checkingTotalCount: 20, accessTotalCount: 4, refusedTotalCount: 1 }
-    api.getAttendList.mockResolvedValueOnce(answer({ data: people(15), totalCount: 25, totalPageCount: 2, otherObj: { ...totals, checkingCount: 15, accessCount: 0 } }))
+    api.getAttendList.mockResolvedValueOnce(
+      answer({ data: people(15), totalCount: 25, totalPageCount: 2, otherObj: { ...totals, checkingCount: 15, accessCount: 0 } }),
+    )
     await lists.refresh()
     expect(lists.registerLists.checking).toHaveLength(15)
-    api.getAttendList.mockResolvedValueOnce(answer({ data: people(10, {}, 15), totalCount: 25, totalPageCount: 2, otherObj: { checkingCount: 5, accessCount: 4 } }))
+    api.getAttendList.mockResolvedValueOnce(
+      answer({ data: people(10, {}, 15), totalCount: 25, totalPageCount: 2, otherObj: { checkingCount: 5, accessCount: 4 } }),
+    )
     expect(await lists.uploadMore()).toBe('more')
     expect([lists.registerLists.checking.length, lists.registerLists.access.length, lists.registerLists.refused.length]).toEqual([20, 4, 1])
     expect(lists.statisticData.value.checkingTotalCount).toBe(20)
@@ -96,7 +100,9 @@ describe('attendee hosts', () => {
     expect(lists.hostNum.value).toBe(0)
     expect(lists.others.value).toHaveLength(15)
 
-    api.getAttendList.mockResolvedValueOnce(answer({ data: [...people(2, { role: 'host' }), ...people(13)], totalCount: 20, totalPageCount: 2, otherObj: { hostCount: '2' } }))
+    api.getAttendList.mockResolvedValueOnce(
+      answer({ data: [...people(2, { role: 'host' }), ...people(13)], totalCount: 20, totalPageCount: 2, otherObj: { hostCount: '2' } }),
+    )
     await lists.refresh()
     expect(lists.hostNum.value).toBe(2)
     api.getAttendList.mockResolvedValueOnce(answer({ data: people(5), totalCount: 20, totalPageCount: 2 }))
@@ -135,7 +141,13 @@ describe('faults of the people lists', () => {
   ])('%i pending, %i passed, %i failed, %i rows loaded: passed heading %s, failed heading %s', async (c, a, r, rows, access, refused) => {
     const lists = usePeopleLists()
     lists.selectTab('register')
-    const otherObj = { checkingTotalCount: c, accessTotalCount: a, refusedTotalCount: r, checkingCount: Math.min(c, rows), accessCount: Math.max(0, Math.min(a, rows - c)) }
+    const otherObj = {
+      checkingTotalCount: c,
+      accessTotalCount: a,
+      refusedTotalCount: r,
+      checkingCount: Math.min(c, rows),
+      accessCount: Math.max(0, Math.min(a, rows - c)),
+    }
     api.getAttendList.mockResolvedValueOnce(answer({ data: people(rows), totalCount: c + a + r, totalPageCount: Math.ceil((c + a + r) / 15), otherObj }))
     await lists.refresh()
     expect([lists.showAccessHeading.value, lists.showRefusedHeading.value]).toEqual([access, refused])
@@ -144,10 +156,19 @@ describe('faults of the people lists', () => {
   it('the passed heading of 20 pending shows after the second page', async () => {
     const lists = usePeopleLists()
     lists.selectTab('register')
-    api.getAttendList.mockResolvedValueOnce(answer({ data: people(15), totalCount: 24, totalPageCount: 2, otherObj: { checkingTotalCount: 20, accessTotalCount: 4, refusedTotalCount: 0, checkingCount: 15 } }))
+    api.getAttendList.mockResolvedValueOnce(
+      answer({
+        data: people(15),
+        totalCount: 24,
+        totalPageCount: 2,
+        otherObj: { checkingTotalCount: 20, accessTotalCount: 4, refusedTotalCount: 0, checkingCount: 15 },
+      }),
+    )
     await lists.refresh()
     expect(lists.showAccessHeading.value).toBe(false)
-    api.getAttendList.mockResolvedValueOnce(answer({ data: people(9, {}, 15), totalCount: 24, totalPageCount: 2, otherObj: { checkingCount: 5, accessCount: 4 } }))
+    api.getAttendList.mockResolvedValueOnce(
+      answer({ data: people(9, {}, 15), totalCount: 24, totalPageCount: 2, otherObj: { checkingCount: 5, accessCount: 4 } }),
+    )
     await lists.uploadMore()
     expect([lists.showAccessHeading.value, lists.showRefusedHeading.value]).toEqual([true, true])
   })
@@ -206,4 +227,17 @@ it.each([
   [undefined, 'app_other_icon'],
 ])('device %s shows %s', (device, icon) => {
   expect(deviceIcon(device)).toBe(icon)
+})
+
+describe('attendee times', () => {
+  it.each<[string, Partial<AttendInfo>, string[]]>([
+    ['still in the meeting', { joinTimeStr: '2026/12/31 06:10', leaveTimeStr: '' }, ['2026/12/31 06:10']],
+    ['gone', { joinTimeStr: '2026/12/31 06:10', leaveTimeStr: '2026/12/31 06:50' }, ['2026/12/31 06:10', '2026/12/31 06:50']],
+    // Each time is its own text: a direction override in one stays out of the other.
+    ['a time with an override', { joinTimeStr: '\u202e06:10', leaveTimeStr: '06:50' }, ['\u202e06:10', '06:50']],
+    ['numbers for the times', { joinTimeStr: 610 as unknown as string, leaveTimeStr: 650 as unknown as string }, ['610', '650']],
+    ['no times at all', { joinTimeStr: null as unknown as string }, ['']],
+  ])('%s', (_, times, shown) => {
+    expect(attendTimes({ name: 'A', email: 'a@x.example', ...times } as AttendInfo)).toEqual(shown)
+  })
 })

@@ -252,9 +252,13 @@ export function placeOf(row: AttendInfo): string {
   return row.country || row.joinCountryDomain || '--'
 }
 
-export function attendTimes(row: AttendInfo): string {
-  const join = row.joinTimeStr ?? ''
-  return row.leaveTimeStr ? `${join} - ${row.leaveTimeStr}` : join
+/**
+ * When an attendee joined and, once gone, left: two texts of the service, kept apart so that
+ * each is shown isolated (a direction control in one must not turn the other).
+ */
+export function attendTimes(row: AttendInfo): string[] {
+  const join = String(row.joinTimeStr ?? '')
+  return row.leaveTimeStr ? [join, String(row.leaveTimeStr)] : [join]
 }
 
 const resending = new Set<string>()
