@@ -27,6 +27,8 @@ if ! have_chromium; then
 fi
 
 mkdir -p .e2e-tmp
+echo "== lint"
+npm run lint --silent
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit and component tests"
