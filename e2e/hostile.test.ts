@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
 import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
@@ -337,5 +337,30 @@ describe.concurrent('every screen in hostile mode', () => {
   it.for(CASES)('%s', { timeout: 110_000 }, async ([, setting], { expect }) => {
     const found = await Promise.all(MODES.map(async (mode) => (await walk(setting, mode)).map((f) => `${mode}: ${f}`)))
     expect(found.flat()).toEqual([])
+  })
+})
+
+describe('texts of any length beside their labels', () => {
+  it.each([
+    ['account details', '/me/info?type=my', '.info__value'],
+    ['schedule form editing a meeting', '/meeting/schedule?frompage=edit&meetingSerialNum=70003&cycleMeetingType=2', '[data-room-name]'],
+  ])('stop at a few lines, so the label stays in sight (%s)', async (_, route, value) => {
+    await fetch(`${env.sim.origin}/__sim/state`, { method: 'POST', body: JSON.stringify({ hostile: 'long' }) })
+    const app = await openApp(env.browser, env.sim, {
+      mode: 'browser',
+      platform: 'android',
+      route,
+      storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin, lang: 'en' },
+    })
+    try {
+      await app.page.setViewportSize({ width: WIDTH, height: 740 })
+      await app.page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((el) => (el.textContent ?? '').length > 1000), value, {
+        timeout: 15_000,
+      })
+      const heights = await app.page.locator(value).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
+      expect(Math.max(...heights)).toBeLessThan(90)
+    } finally {
+      await app.close()
+    }
   })
 })
