@@ -2,63 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
 import { DEMO_USER, formReady, openSignedIn } from './scheduleHelpers'
+// The service's reading order of a save body.
+import { EDIT_FIELDS, FORM_FIELDS } from '../sim/handlers/schedule.mjs'
 
 const env = useSimAndBrowser()
 
 const USER = DEMO_USER
 const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as Record<string, string>
-
-/** The fields of a save, in the order the service reads them. */
-const SUBMIT_ORDER = [
-  'theme',
-  'timezone',
-  'startDateTime',
-  'duration',
-  'inviteeInfos',
-  'confRegCustom',
-  'password',
-  'isRemindHost',
-  'isAutomaticAnswering',
-  'isParticipantsAu',
-  'roomIndex',
-  'hostName',
-  'muteState',
-  'chatState',
-  'hostEmail',
-  'meetingHostName',
-  'cycleType',
-  'cycleRule',
-  'cycleFlag',
-  'repeatStartDate',
-  'repeatEndDate',
-  'cycleNum',
-  'agenda',
-  'confRegion',
-  'isRegister',
-  'thanksmail',
-  'thanksmailcontent',
-  'loginPromptState',
-  'logoutPromptState',
-  'type',
-  'missedmail',
-  'missedmailcontent',
-  'isOpenQA',
-  'isAutoRecord',
-  'callTorvikState',
-  'lockStatus',
-  'autoSpeechRecognition',
-  'redirectUrl',
-  'confDesc',
-  'registerAudit',
-  'registerAllMeeting',
-  'registerRemindHost',
-  'pstns',
-  'roomType',
-  'confNum',
-  'packageId',
-  'disablePresentation',
-]
 
 const open = (route: string, mode: Mode = 'browser') => openSignedIn(env, route, mode)
 
@@ -116,7 +67,7 @@ describe('scheduling a meeting end to end', () => {
       const saves = requestsOf('scheduleMeetingSave')
       expect(saves).toHaveLength(1)
       const body = bodyOf(saves[0])
-      expect(Object.keys(body)).toEqual(SUBMIT_ORDER)
+      expect(Object.keys(body)).toEqual(FORM_FIELDS)
       expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true)
       expect(body).toMatchObject({
         theme: 'Board room device review',
@@ -212,7 +163,7 @@ describe('editing and rescheduling', () => {
       const edits = requestsOf('saveEditMeeting')
       expect(edits).toHaveLength(1)
       const body = bodyOf(edits[0])
-      expect(Object.keys(body)).toEqual([...SUBMIT_ORDER, 'meetingSerialNum', 'cycleAction'])
+      expect(Object.keys(body)).toEqual(EDIT_FIELDS)
       expect(body).toMatchObject({ meetingSerialNum: '70012', cycleAction: '1', cycleType: '0', cycleRule: '', theme: 'Stand-up, moved' })
       expect(await readStore(page, 'storageMeetingForm')).toBeNull()
 

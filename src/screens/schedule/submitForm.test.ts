@@ -2,57 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { newMeetingForm, type Invitee, type MeetingForm } from './meetingForm'
 import type { CycleRange } from './recurrence'
 import { buildEditFormData, buildSubmitFormData, type SubmitContext } from './submitForm'
-
-/** The body's fields in the order the service reads them. */
-const FIELDS = [
-  'theme',
-  'timezone',
-  'startDateTime',
-  'duration',
-  'inviteeInfos',
-  'confRegCustom',
-  'password',
-  'isRemindHost',
-  'isAutomaticAnswering',
-  'isParticipantsAu',
-  'roomIndex',
-  'hostName',
-  'muteState',
-  'chatState',
-  'hostEmail',
-  'meetingHostName',
-  'cycleType',
-  'cycleRule',
-  'cycleFlag',
-  'repeatStartDate',
-  'repeatEndDate',
-  'cycleNum',
-  'agenda',
-  'confRegion',
-  'isRegister',
-  'thanksmail',
-  'thanksmailcontent',
-  'loginPromptState',
-  'logoutPromptState',
-  'type',
-  'missedmail',
-  'missedmailcontent',
-  'isOpenQA',
-  'isAutoRecord',
-  'callTorvikState',
-  'lockStatus',
-  'autoSpeechRecognition',
-  'redirectUrl',
-  'confDesc',
-  'registerAudit',
-  'registerAllMeeting',
-  'registerRemindHost',
-  'pstns',
-  'roomType',
-  'confNum',
-  'packageId',
-  'disablePresentation',
-]
+// The service's reading order: the body must match it field for field.
+import { EDIT_FIELDS, FORM_FIELDS as FIELDS } from '../../../sim/handlers/schedule.mjs'
 
 const HOST = 'demo@velmora.example'
 const ana: Invitee = { name: 'Ana', email: 'ana@velmora.example', clazz: '0', inviteeType: '0', card: '' }
@@ -363,8 +314,6 @@ describe('invitees in the body', () => {
 })
 
 describe('the save body of an edit', () => {
-  const EDIT_FIELDS = [...FIELDS, 'meetingSerialNum', 'cycleAction']
-
   it('adds the meeting and the occurrence choice after the 47 fields', () => {
     const body = buildEditFormData(makeEditForm(), makeContext(), 1)
     expect(Object.keys(body)).toEqual(EDIT_FIELDS)
