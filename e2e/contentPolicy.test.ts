@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { contentPolicy } from '../sim/server.mjs'
-import { launchBrowser, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { useSimAndBrowser, waitForRoute, type Mode } from './harness'
 import { openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
@@ -26,9 +26,10 @@ describe('the served page', () => {
   })
 
   it('is really enforced: an inline script is refused', async () => {
-    const browser = await launchBrowser()
+    // A page of its own, outside the harness's watch: the refusal it provokes is the point.
+    const context = await env.browser.newContext()
     try {
-      const page = await browser.newPage()
+      const page = await context.newPage()
       const refused: string[] = []
       page.on('console', (m) => refused.push(m.text()))
       await page.goto(`${env.sim.origin}/h5/#/join`)
@@ -41,7 +42,7 @@ describe('the served page', () => {
       expect(await page.evaluate(() => 'inlineRan' in window || '__inlineRan' in window)).toBe(false)
       expect(refused.some((l) => l.includes('Content Security Policy'))).toBe(true)
     } finally {
-      await browser.close()
+      await context.close()
     }
   })
 })
