@@ -28,6 +28,7 @@ function skewCode(pathname) {
  *                         retCode one of "20005", "200005", "10007" (default by path)
  *   retCode[, data, timeStamp]  that answer
  * delayMs: n            wait that long first (then the entry's answer, or the normal one)
+ * until: "name"         hold the answer until release("name") (then as without it)
  */
 function normaliseScript(entry) {
   if (entry == null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error('a script entry is a JSON object')
@@ -43,6 +44,8 @@ export function createApi({ settings }) {
   let clockOffsetMs = 0
   const timers = new Set()
   const held = new Set()
+  /** Answers held by `until`, by the name that releases them. */
+  let gates = new Map()
 
   const now = () => Date.now() + clockOffsetMs
 
@@ -158,6 +161,7 @@ export function createApi({ settings }) {
     store.reset()
     clearTimers()
     dropHeld()
+    gates = new Map()
   }
 
   return {
@@ -188,7 +192,7 @@ export function createApi({ settings }) {
       const operation = operations.find(method, url.pathname)
       const op = operation?.name ?? null
       const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search
-      const script = takeScript(op, url.pathname)
+      let script = takeScript(op, url.pathname)
       const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
       const entry = {
         op,
@@ -228,7 +232,19 @@ export function createApi({ settings }) {
         entry.answer = { status: 200, retCode: out.retCode }
         reply(res, cors, 200, JSON.stringify(out))
       }
-      if (script?.delayMs) {
+      if (script?.until !== undefined) {
+        held.add(res)
+        const name = String(script.until)
+        const { delayMs, until: _until, ...rest } = script
+        const go = () => {
+          held.delete(res)
+          script = rest
+          if (delayMs) later(Number(delayMs), answer)
+          else answer()
+        }
+        if (gates.get(name) === true) go()
+        else gates.set(name, [...(gates.get(name) || []), go])
+      } else if (script?.delayMs) {
         held.add(res)
         later(Number(script.delayMs), () => {
           held.delete(res)
@@ -273,6 +289,12 @@ export function createApi({ settings }) {
     requests: () => requests,
     script(...items) {
       scripted.push(...items.map(normaliseScript))
+    },
+    /** Lets the answers held by `until: name` go, and those that come later at once. */
+    release(name) {
+      const waiting = gates.get(name)
+      gates.set(name, true)
+      if (Array.isArray(waiting)) for (const go of waiting) go()
     },
     /** Sets the service clock ahead (positive) or behind the real one. */
     setClockOffset(ms) {
