@@ -94,6 +94,12 @@ export interface OpenOptions {
    * which concurrent tests must not rely on: the end of one would close the pages of another.
    */
   closedByCaller?: boolean
+  /**
+   * Installs Playwright's clock before the first script runs: time flows as usual until the test
+   * moves it on with `page.clock.runFor(ms)`, which fires the app's timers (toasts, throttles,
+   * count-downs) at once instead of after a real wait.
+   */
+  fakeClock?: boolean
 }
 
 export interface Opened {
@@ -146,6 +152,7 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   })
   await context.addInitScript(bridgeScript(options.mode === 'app' ? platform : undefined, BRIDGE_CHANNELS))
   await context.addInitScript(storageScript(options.storage ?? {}))
+  if (options.fakeClock) await context.clock.install()
   const page = await context.newPage()
   // VELMORA_CPU_THROTTLE=4 slows every page's CPU fourfold: a busy machine, on demand.
   const throttle = Number(process.env.VELMORA_CPU_THROTTLE ?? 0)
