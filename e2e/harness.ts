@@ -362,3 +362,17 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
   })
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
+
+/**
+ * Waits until the screen has settled: every request the service has seen is answered, no
+ * loading overlay covers the page, no move between screens is fading, and two more frames drew.
+ */
+export async function waitForQuiet(page: Page, sim: Sim, timeout = 15_000): Promise<void> {
+  await expect.poll(() => sim.api.requests().every((r) => r.answer !== null), { timeout }).toBe(true)
+  await page.waitForFunction(
+    () => !document.querySelector('.fade-enter-active, .fade-leave-active') && !document.querySelector('.loading-overlay:not([style*="display: none"])'),
+    undefined,
+    { timeout },
+  )
+  await nextFrames(page)
+}
