@@ -173,7 +173,7 @@ export function createApi({ settings }) {
     handle({ method, url, body, headers }, res, cors) {
       const route = routes[`${method} ${url.pathname}`]
       if (route) {
-        requests.push({
+        const logged = {
           op: null,
           method,
           path: url.pathname,
@@ -185,8 +185,10 @@ export function createApi({ settings }) {
           at: Date.now(),
           verdict: { ok: true, reason: 'unsigned' },
           answer: null,
-        })
+        }
+        requests.push(logged)
         const out = route({ query: Object.fromEntries(url.searchParams), body, method })
+        logged.answer = { status: out.status ?? 200 }
         return reply(res, cors, out.status ?? 200, out.body ?? '', out.type ?? 'application/json; charset=utf-8')
       }
       const operation = operations.find(method, url.pathname)
