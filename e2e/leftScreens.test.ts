@@ -42,80 +42,60 @@ describe.each<Mode>(['browser', 'app'])('answers after the screen was left (%s)'
   it('a Start from the list', async () => {
     const meeting = demoMeeting('<img src=x')
     const app = await open('/meeting/list', mode)
-    try {
-      const { page } = app
-      await page.waitForSelector('.meeting-list__row')
-      env.sim.api.script({ op: 'openMeeting', delayMs: SLOW_MS })
-      await page.locator(`.meeting-list__row[data-serial="${meeting.meetingSerialNum}"] [data-action="start"]`).dispatchEvent('click')
-      await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'openMeeting').length).toBe(1)
-      await leave(page)
-      await expectStayed(app, '/calendar')
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.waitForSelector('.meeting-list__row')
+    env.sim.api.script({ op: 'openMeeting', delayMs: SLOW_MS })
+    await page.locator(`.meeting-list__row[data-serial="${meeting.meetingSerialNum}"] [data-action="start"]`).dispatchEvent('click')
+    await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'openMeeting').length).toBe(1)
+    await leave(page)
+    await expectStayed(app, '/calendar')
   })
 
   it('a quick start from the room list', async () => {
     const app = await open('/meeting/create?frompage=quickstart', mode)
-    try {
-      const { page } = app
-      await page.locator('.room-list__row[data-room="90001"]').click()
-      await page.waitForSelector('[data-quick-form]')
-      env.sim.api.script({ op: 'quickStart', delayMs: SLOW_MS })
-      await page.locator('[data-quick-start]').click()
-      await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'quickStart').length).toBe(1)
-      await leave(page)
-      await expectStayed(app, '/calendar')
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.locator('.room-list__row[data-room="90001"]').click()
+    await page.waitForSelector('[data-quick-form]')
+    env.sim.api.script({ op: 'quickStart', delayMs: SLOW_MS })
+    await page.locator('[data-quick-start]').click()
+    await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'quickStart').length).toBe(1)
+    await leave(page)
+    await expectStayed(app, '/calendar')
   })
 
   it('the join check of join by ID', async () => {
     const meeting = demoMeeting('Weekly product sync')
     const app = await open('/meeting/join', mode)
-    try {
-      const { page } = app
-      await page.locator('input').first().fill(meeting.meetingNum)
-      env.sim.api.script({ op: 'joinMeetingInfo', delayMs: SLOW_MS })
-      await page.locator('.join-id__submit').click()
-      await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'joinMeetingInfo').length).toBe(1)
-      await leave(page)
-      await expectStayed(app, '/calendar')
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.locator('input').first().fill(meeting.meetingNum)
+    env.sim.api.script({ op: 'joinMeetingInfo', delayMs: SLOW_MS })
+    await page.locator('.join-id__submit').click()
+    await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'joinMeetingInfo').length).toBe(1)
+    await leave(page)
+    await expectStayed(app, '/calendar')
   })
 
   it("the join check of the details' Join", async () => {
     const meeting = demoMeeting('Design review with Alice')
     const app = await open(`/meeting/detail?meetingSerialNum=${meeting.meetingSerialNum}&state=${meeting.state}&type=${meeting.type}&operationAuth=0`, mode)
-    try {
-      const { page } = app
-      await page.waitForSelector('[data-action="join"]')
-      env.sim.api.script({ op: 'joinMeetingInfo', delayMs: SLOW_MS })
-      await page.locator('[data-action="join"]').click()
-      await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'joinMeetingInfo').length).toBe(1)
-      await leave(page)
-      await expectStayed(app, '/calendar')
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.waitForSelector('[data-action="join"]')
+    env.sim.api.script({ op: 'joinMeetingInfo', delayMs: SLOW_MS })
+    await page.locator('[data-action="join"]').click()
+    await expect.poll(() => env.sim.api.requests().filter((r) => r.op === 'joinMeetingInfo').length).toBe(1)
+    await leave(page)
+    await expectStayed(app, '/calendar')
   })
 
   it('freshDataList once the list is gone asks nothing', async () => {
     const app = await open('/meeting/list', mode)
-    try {
-      const { page } = app
-      await page.waitForSelector('.meeting-list__row')
-      await leave(page)
-      await page.waitForTimeout(500)
-      const before = env.sim.api.requests().filter((r) => r.op === 'getMeetingList').length
-      await page.evaluate(() => (window as unknown as { freshDataList?: () => void }).freshDataList?.())
-      await page.waitForTimeout(500)
-      expect(env.sim.api.requests().filter((r) => r.op === 'getMeetingList').length).toBe(before)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.waitForSelector('.meeting-list__row')
+    await leave(page)
+    await page.waitForTimeout(500)
+    const before = env.sim.api.requests().filter((r) => r.op === 'getMeetingList').length
+    await page.evaluate(() => (window as unknown as { freshDataList?: () => void }).freshDataList?.())
+    await page.waitForTimeout(500)
+    expect(env.sim.api.requests().filter((r) => r.op === 'getMeetingList').length).toBe(before)
   })
 })
