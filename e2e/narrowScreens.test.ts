@@ -73,17 +73,13 @@ describe('no screen is wider than the phone', () => {
       route,
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
     })
-    try {
-      const { page } = app
-      await page.waitForSelector(ready, { timeout: 10_000 })
-      await page.waitForTimeout(400)
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: 700 })
-        await page.waitForTimeout(150)
-        expect(await overflow(page), `${route} at ${width} px`).toEqual({ extra: 0, wide: [] })
-      }
-    } finally {
-      await app.close()
+    const { page } = app
+    await page.waitForSelector(ready, { timeout: 10_000 })
+    await page.waitForTimeout(400)
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.waitForTimeout(150)
+      expect(await overflow(page), `${route} at ${width} px`).toEqual({ extra: 0, wide: [] })
     }
   })
 })
@@ -96,31 +92,27 @@ describe('the details card at phone width', () => {
       route: detailRoute('Weekly product sync'),
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
     })
-    try {
-      const { page } = app
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: 700 })
-        await page.waitForSelector('[data-row="meetingNum"]')
-        const rows = await page.locator('.meeting-detail__row').evaluateAll(
-          (els, w) =>
-            els.map((el) => {
-              const dd = el.querySelector('dd')
-              const r = (dd ?? el).getBoundingClientRect()
-              return {
-                row: el.getAttribute('data-row'),
-                inside: el.getBoundingClientRect().right <= w && r.right <= w,
-                clipped: dd ? dd.scrollWidth > dd.clientWidth + 1 : false,
-              }
-            }),
-          width,
-        )
-        expect(
-          rows.filter((r) => !r.inside || r.clipped),
-          `at ${width} px`,
-        ).toEqual([])
-      }
-    } finally {
-      await app.close()
+    const { page } = app
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.waitForSelector('[data-row="meetingNum"]')
+      const rows = await page.locator('.meeting-detail__row').evaluateAll(
+        (els, w) =>
+          els.map((el) => {
+            const dd = el.querySelector('dd')
+            const r = (dd ?? el).getBoundingClientRect()
+            return {
+              row: el.getAttribute('data-row'),
+              inside: el.getBoundingClientRect().right <= w && r.right <= w,
+              clipped: dd ? dd.scrollWidth > dd.clientWidth + 1 : false,
+            }
+          }),
+        width,
+      )
+      expect(
+        rows.filter((r) => !r.inside || r.clipped),
+        `at ${width} px`,
+      ).toEqual([])
     }
   })
 })
