@@ -28,11 +28,9 @@ const upgradeChecks = () => env.sim.api.requests().filter((r) => r.path === '/pr
 async function withApp(options: Partial<OpenOptions>, body: (app: Opened) => Promise<void>) {
   const mode = options.mode ?? 'app'
   const app = await openApp(env.browser, env.sim, { platform: 'android', ...options, mode, appDir: mode === 'app' ? appDir : undefined })
-  try {
-    await body(app)
-  } finally {
-    await app.close()
-  }
+  await body(app)
+
+  await app.close()
 }
 
 /** Bridge messages as [name, payload]. */
