@@ -257,14 +257,10 @@ const CASES: Array<[string, Language, Mode, Opener]> = [
 describe('axe-core finds nothing but the fixed viewport with a sheet open', () => {
   it.each(CASES)('%s', async (name, lang, mode, open) => {
     const { app, sheet } = await open(lang, mode)
-    try {
-      const { page } = app
-      await settled(page, sheet(page))
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
-      await expectNoViolations(page, name)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await settled(page, sheet(page))
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+    await expectNoViolations(page, name)
   })
 })
 
@@ -293,36 +289,32 @@ const focusedColumn = (page: Page) =>
 describe('the start-time sheet by keyboard', () => {
   it('chooses another day in the calendar and another hour on the wheel, and OK takes both', async () => {
     const app = await openForm('de')
-    try {
-      const { page } = app
-      await page.locator('[data-start]').click()
-      await settled(page, page.locator('.start-sheet'))
-      const dayBefore = await page.locator('.start-sheet__title').textContent()
+    const { page } = app
+    await page.locator('[data-start]').click()
+    await settled(page, page.locator('.start-sheet'))
+    const dayBefore = await page.locator('.start-sheet__title').textContent()
 
-      await tabTo(page, '.start-sheet .van-calendar__day')
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true')
-      await page.keyboard.press('ArrowRight')
-      await page.keyboard.press('Enter')
-      const dayAfter = await page.locator('.start-sheet__title').textContent()
-      expect(dayAfter).not.toBe(dayBefore)
+    await tabTo(page, '.start-sheet .van-calendar__day')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    const dayAfter = await page.locator('.start-sheet__title').textContent()
+    expect(dayAfter).not.toBe(dayBefore)
 
-      await tabTo(page, '.start-sheet .van-picker-column')
-      const before = await focusedColumn(page)
-      expect(before).toMatchObject({ role: 'listbox', name: 'Std', selected: 'true' })
-      // Past 22 o'clock the next hour is the same wheel turned up.
-      const key = Number(before.option) >= 22 ? 'ArrowUp' : 'ArrowDown'
-      await page.keyboard.press(key)
-      await page.keyboard.press(key)
-      const after = await focusedColumn(page)
-      const hour = String(Number(before.option) + (key === 'ArrowDown' ? 2 : -2)).padStart(2, '0')
-      expect(after).toEqual({ ...before, option: hour })
+    await tabTo(page, '.start-sheet .van-picker-column')
+    const before = await focusedColumn(page)
+    expect(before).toMatchObject({ role: 'listbox', name: 'Std', selected: 'true' })
+    // Past 22 o'clock the next hour is the same wheel turned up.
+    const key = Number(before.option) >= 22 ? 'ArrowUp' : 'ArrowDown'
+    await page.keyboard.press(key)
+    await page.keyboard.press(key)
+    const after = await focusedColumn(page)
+    const hour = String(Number(before.option) + (key === 'ArrowDown' ? 2 : -2)).padStart(2, '0')
+    expect(after).toEqual({ ...before, option: hour })
 
-      await tabTo(page, '.start-sheet__ok')
-      await page.keyboard.press('Enter')
-      await page.locator('.start-sheet').waitFor({ state: 'hidden' })
-      expect(await page.locator('[data-start]').textContent()).toContain(` ${hour}:`)
-    } finally {
-      await app.close()
-    }
+    await tabTo(page, '.start-sheet__ok')
+    await page.keyboard.press('Enter')
+    await page.locator('.start-sheet').waitFor({ state: 'hidden' })
+    expect(await page.locator('[data-start]').textContent()).toContain(` ${hour}:`)
   })
 })
