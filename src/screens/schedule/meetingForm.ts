@@ -102,3 +102,8 @@ export function usesRoomIdentity(form: Pick<MeetingForm, 'packageType' | 'isUseD
 export function templateLocked(form: Pick<MeetingForm, 'templateId'>): boolean {
   return form.templateId != null && form.templateId !== ''
 }
+
+/** The subject as the user types it: leading blanks go at once (blanks between words stay), then it is cut at `max` characters. */
+export function typedTheme(text: string, max: number): string {
+  return Array.from(text.replace(/^\s+/, '')).slice(0, max).join('')
+}
