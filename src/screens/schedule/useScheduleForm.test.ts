@@ -424,6 +424,40 @@ describe('the recurrence texts and the overlap check', () => {
     expect(form.meeting.value.cycleRuleDescription).toBe('Every day')
   })
 
+  it('a quick option whose text cannot be had keeps the rule in force, its text and its option, and says why', async () => {
+    const api = makeApi()
+    const { form, say } = makeForm({}, api)
+    await form.open()
+    form.setCycleMeeting(true)
+    await settle()
+    expect(form.meeting.value).toMatchObject({ cycleOption: 'self', cycleRuleDescription: 'Every week' })
+    api.getCycleRuleDesc.mockImplementationOnce(() => failure('500000') as never)
+    await form.chooseCycleType('work')
+    await settle()
+    expect(say).toHaveBeenCalledWith('MESSAGE.500000')
+    expect(form.meeting.value).toMatchObject({ cycleOption: 'self', cycleRuleDescription: 'Every week', cycleType: '2' })
+    expect(form.meeting.value.cycleRule).toEqual({ weekly: { repeat_weeks: '1', dinterval_week: 1 } })
+    expect(form.lastCycleOption.value).toBe('self')
+    form.meeting.value.theme = 'Series'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave).cycleRule).toBe('{"weekly":{"repeat_weeks":"1","dinterval_week":1}}')
+  })
+
+  it('of two quick options chosen in a row, the later one stands whichever text arrives last', async () => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    form.setCycleMeeting(true)
+    await settle()
+    const slow = deferred<unknown>()
+    api.getCycleRuleDesc.mockImplementationOnce(() => slow.promise as never)
+    void form.chooseCycleType('rest')
+    await form.chooseCycleType('every')
+    slow.resolve({ retCode: '0', data: { cycleRuleDescription: 'Every week on Saturday, Sunday' } })
+    await settle()
+    expect(form.meeting.value).toMatchObject({ cycleOption: 'every', cycleRuleDescription: 'Every day', cycleType: '1' })
+  })
+
   it('checks 300 ms after a change, drops a check within 600 ms, and keeps the latest answer', async () => {
     vi.useFakeTimers()
     const api = makeApi()

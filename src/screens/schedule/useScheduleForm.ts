@@ -191,7 +191,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   let saving = false
   let lastToast: ToastHandle | void
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, zone: 0 }
+  const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, choice: 0, zone: 0 }
 
   const display = (): DisplaySettings => ({ dateFormat: dateFormat.value, hourFormat: hourFormat.value })
   const locked = computed(() => templateLocked(meeting.value))
@@ -328,21 +328,26 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
   }
 
+  /** The rule-text request for a rule (as JSON text) and its kind, over the form's range. */
+  function ruleDescBody(rule: string, cycleType: string): Record<string, unknown> {
+    const range = cycleStartEndTime.value
+    return {
+      repeatEndDate: formatDateTime(range.repeatEndDate, false),
+      cycleFlag: range.cycleFlag,
+      cycleNum: range.cycleNum,
+      timeZone: meeting.value.timezone,
+      cycleType: Number(cycleType),
+      cycleRule: rule,
+    }
+  }
+
   async function getCycleRuleDesc(): Promise<void> {
     const form = meeting.value
     const rule = form.cycleRule ? serializeRule(form.cycleRule) : ''
     if (rule === '' || isEmpty(form.cycleType)) return
-    const range = cycleStartEndTime.value
     const mine = ++latest.ruleDesc
     try {
-      const answer = await api.getCycleRuleDesc({
-        repeatEndDate: formatDateTime(range.repeatEndDate, false),
-        cycleFlag: range.cycleFlag,
-        cycleNum: range.cycleNum,
-        timeZone: form.timezone,
-        cycleType: Number(form.cycleType),
-        cycleRule: rule,
-      })
+      const answer = await api.getCycleRuleDesc(ruleDescBody(rule, String(form.cycleType)))
       if (!alive || mine !== latest.ruleDesc) return
       meeting.value.cycleRuleDescription = textOf(dataOf(answer).cycleRuleDescription)
     } catch (err) {
@@ -383,17 +388,35 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     changeCycle()
   }
 
-  /** A quick option of the rule row. The custom rule has a screen of its own. */
-  function chooseCycleType(option: CycleOption): void {
-    meeting.value.cycleOption = option
+  /**
+   * A quick option of the rule row; the custom rule has a screen of its own. The row never names
+   * a rule other than the one that would be saved, so a quick rule becomes the form's only with
+   * its text: when the text cannot be had, the choice in force and its text stay.
+   */
+  async function chooseCycleType(option: CycleOption): Promise<void> {
+    const mine = ++latest.choice
     if (option === 'self') {
+      meeting.value.cycleOption = option
       selectCycleRule()
       return
     }
     const quick = QUICK_RULES[option]
-    meeting.value.cycleRule = quick.cycleRule
-    meeting.value.cycleType = quick.cycleType
-    void getCycleRuleDesc()
+    let description: string
+    try {
+      const answer = await api.getCycleRuleDesc(ruleDescBody(serializeRule(quick.cycleRule), quick.cycleType))
+      description = textOf(dataOf(answer).cycleRuleDescription)
+    } catch (err) {
+      if (mine === latest.choice) reportFailure(err)
+      return
+    }
+    if (!alive || mine !== latest.choice) return
+    // Whatever an earlier text request still brings describes the rule before this one.
+    latest.ruleDesc++
+    const form = meeting.value
+    form.cycleOption = option
+    form.cycleRule = quick.cycleRule
+    form.cycleType = quick.cycleType
+    form.cycleRuleDescription = description
     lastCycleOption.value = option
     void getFirstCycleTime()
   }
@@ -410,16 +433,8 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   /** The text of a rule being built on the custom rule screen; rejects when the request failed. */
   async function describeRule(rule: string, cycleType: string): Promise<string> {
-    const range = cycleStartEndTime.value
     try {
-      const answer = await api.getCycleRuleDesc({
-        repeatEndDate: formatDateTime(range.repeatEndDate, false),
-        cycleFlag: range.cycleFlag,
-        cycleNum: range.cycleNum,
-        timeZone: meeting.value.timezone,
-        cycleType: Number(cycleType),
-        cycleRule: rule,
-      })
+      const answer = await api.getCycleRuleDesc(ruleDescBody(rule, cycleType))
       return textOf(dataOf(answer).cycleRuleDescription)
     } catch (err) {
       reportFailure(err)
@@ -438,6 +453,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       toMeetingSchedule(false)
       return
     }
+    latest.choice++
     lastCycleOption.value = meeting.value.cycleOption
     meeting.value.cycleRule = rule
     meeting.value.cycleType = result.cycleType
