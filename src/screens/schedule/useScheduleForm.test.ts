@@ -715,6 +715,27 @@ describe('the custom rule and range sub-views', () => {
     expect(form.meeting.value.cycleRuleDescription).toBe('Every day')
   })
 
+  it('a count typed empty, with a letter or as 0 never reaches a request or the save: the last valid count stays', async () => {
+    const { form, api } = await recurring()
+    form.selectCycleStartEndTime()
+    const range = { ...form.cycleStartEndTime.value, cycleFlag: 1 }
+    const asked = api.getFirstCycleTime.mock.calls.length
+    for (const typed of ['7', '', 'a', '1a', '0', '00']) form.changeCycleModeDes({ ...range, cycleNum: typed })
+    expect(form.cycleStartEndTime.value.cycleNum).toBe('7')
+    const counts = api.getFirstCycleTime.mock.calls.slice(asked).map((_, i) => bodyOf(api.getFirstCycleTime, asked + i).cycleNum)
+    expect(counts).toEqual([7, 7, 7, 7, 7, 7])
+    // Cleared, then another end rule and OK: the range keeps the last valid count.
+    form.changeCycleModeDes({ ...range, cycleNum: '' })
+    form.changeCycleRange({ ...range, cycleFlag: 2, cycleNum: '' })
+    expect(form.cycleStartEndTime.value).toMatchObject({ cycleFlag: 2, cycleNum: '7' })
+    form.chooseCycleType('every')
+    await settle()
+    expect(bodyOf(api.getCycleRuleDesc, api.getCycleRuleDesc.mock.calls.length - 1).cycleNum).toBe('7')
+    form.meeting.value.theme = 'Series'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ cycleFlag: '2', cycleNum: '7' })
+  })
+
   it('range changes reach the form at once; Back brings back the range it opened on, OK keeps the new one', async () => {
     const { form, api } = await recurring()
     const before = { ...form.cycleStartEndTime.value }

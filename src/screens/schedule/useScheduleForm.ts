@@ -12,6 +12,7 @@ import { confirm, toast, type ToastHandle } from '../../shell/widgets'
 import { t } from '../../static/i18n'
 import { failureMessage } from '../meeting/meetingMessages'
 import { CONTROL_FLAGS, readFlags, type ControlFlags } from './controlFlags'
+import { isValidCount } from './customRule'
 import { hourChoiceCount, minuteChoices, minutesAfterHourChange, DEFAULT_HOUR_CHOICES } from './duration'
 import {
   FROM_DETAIL,
@@ -477,7 +478,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       repeatStartDate: new Date(range.repeatStartDate),
       repeatEndDate: new Date(range.repeatEndDate),
       cycleFlag: range.cycleFlag,
-      cycleNum: range.cycleNum,
+      // The range screen shows the count as typed; the form keeps the last valid one, so that no
+      // request and no save carries an empty or broken count (one left empty under another end rule).
+      cycleNum: isValidCount(range.cycleNum) ? range.cycleNum : cycleStartEndTime.value.cycleNum,
     }
     getCycleModeDes()
     void getFirstCycleTime()
