@@ -4,6 +4,10 @@ import type { LocationQuery } from 'vue-router'
 import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
 import { storeForm } from './handover'
 import { newMeetingForm } from './meetingForm'
+import { formatDateTime } from '../../common/format'
+
+/** A wall-clock start, month counted from 1. */
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
 
 type Fields = Record<string, unknown>
 const ok = (data: unknown) => Promise.resolve({ retCode: '0', data })
@@ -405,6 +409,92 @@ describe('time zone and start', () => {
     form.pickStartTime(new Date(2027, 2, 9, 14, 0))
     expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 2, 9, 14, 0))
     expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 2, 9, 14, 0))
+  })
+})
+
+describe('the zone requests, each kind on its own', () => {
+  const SHANGHAI = { description: 'Beijing', timezoneId: 'Asia/Shanghai' }
+  const NEW_YORK = { description: 'New York', timezoneId: 'America/New_York' }
+  const LOS_ANGELES = { description: 'Los Angeles', timezoneId: 'America/Los_Angeles' }
+  /** A conversion's answer: the start, the range on its day, and now in the new zone. */
+  const converted = (start: string, nowDate: string) => ({
+    retCode: '0',
+    data: { nowDate, startDate: start, repeatStartDate: start.slice(0, 10), repeatEndDate: start.slice(0, 10), repeatEndDateTime: start.slice(11) },
+  })
+  type Made = ReturnType<typeof makeForm>
+  /** Holds the next conversions until the row answers them. */
+  function held(api: Made['api'], n: number) {
+    const answers = Array.from({ length: n }, () => deferred<unknown>())
+    for (const answer of answers) api.switchTimezone.mockImplementationOnce(() => answer.promise as never)
+    return answers
+  }
+
+  // Loaded in Shanghai at 10:30 am on 4 January; the load's answer put now at 9:00 am on 1 January.
+  it.each<[string, (made: Made) => Promise<void>, { start: string; zone: string; old: string; minDate: string; asked: number }]>([
+    [
+      'the device switch, answered first, does not cancel the zone change before it',
+      async ({ form, api }) => {
+        const [toNewYork] = held(api, 1)
+        const choosing = form.chooseZone(NEW_YORK)
+        await form.selectedRoomDevice(true)
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '01/01/2027 08:00pm'))
+        await choosing
+      },
+      { start: '01/03/2027 09:30pm', zone: 'America/New_York', old: 'America/New_York', minDate: '01/01/2027 08:0pm', asked: 2 },
+    ],
+    [
+      'back to the first zone before the second answered: the late answer is dropped',
+      async ({ form, api }) => {
+        const [toNewYork] = held(api, 1)
+        const choosing = form.chooseZone(NEW_YORK)
+        await form.chooseZone(SHANGHAI)
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '12/31/2026 08:00pm'))
+        await choosing
+      },
+      { start: '01/04/2027 10:30am', zone: 'Asia/Shanghai', old: 'Asia/Shanghai', minDate: '01/01/2027 9:0am', asked: 1 },
+    ],
+    [
+      'a start picked while the conversion is on its way stands; the answer still sets the earliest day',
+      async ({ form, api }) => {
+        const [toNewYork] = held(api, 1)
+        const choosing = form.chooseZone(NEW_YORK)
+        form.pickStartTime(at(2027, 1, 25, 9, 0))
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '12/31/2026 08:00pm'))
+        await choosing
+      },
+      { start: '01/25/2027 9:0am', zone: 'America/New_York', old: 'America/New_York', minDate: '12/31/2026 08:0pm', asked: 1 },
+    ],
+    [
+      'of two zones chosen in a row, the later one wins whichever answer comes last',
+      async ({ form, api }) => {
+        const [toNewYork, toLosAngeles] = held(api, 2)
+        const first = form.chooseZone(NEW_YORK)
+        const second = form.chooseZone(LOS_ANGELES)
+        toLosAngeles.resolve(converted('01/03/2027 06:30pm', '12/31/2026 05:00pm'))
+        await second
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '12/31/2026 08:00pm'))
+        await first
+      },
+      { start: '01/03/2027 06:30pm', zone: 'America/Los_Angeles', old: 'America/Los_Angeles', minDate: '12/31/2026 05:0pm', asked: 2 },
+    ],
+  ])('%s', async (_, run, expected) => {
+    const api = makeApi()
+    const made = makeForm({}, api)
+    await made.form.open()
+    api.switchTimezone.mockClear()
+    await run(made)
+    await settle()
+    const { form } = made
+    expect(api.switchTimezone).toHaveBeenCalledTimes(expected.asked)
+    expect({
+      start: formatDateTime(form.meeting.value.startTime!),
+      zone: form.meeting.value.timezone,
+      old: form.oldTimezone.value,
+      minDate: formatDateTime(form.minDate.value),
+    }).toEqual({ start: expected.start, zone: expected.zone, old: expected.old, minDate: expected.minDate })
+    form.meeting.value.theme = 'Zones'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ startDateTime: expected.start, timezone: expected.zone })
   })
 })
 

@@ -192,7 +192,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   let saving = false
   let lastToast: ToastHandle | void
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, choice: 0, zone: 0 }
+  const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, choice: 0, conversion: 0, minDate: 0 }
+  /** Starts the user picked; a conversion asked before the last pick leaves the start alone. */
+  let picks = 0
 
   const display = (): DisplaySettings => ({ dateFormat: dateFormat.value, hourFormat: hourFormat.value })
   const locked = computed(() => templateLocked(meeting.value))
@@ -503,6 +505,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   /** The user picked a start: a single meeting's range follows it; a series keeps its dates. */
   function pickStartTime(value: Date): void {
+    picks++
     const picked = new Date(value)
     const range = cycleStartEndTime.value
     meeting.value.startTime = picked
@@ -519,29 +522,44 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
   }
 
+  /**
+   * Asks the service to convert the shown times into the selected zone. Conversions are counted
+   * apart from the device switch's request for the earliest day ("getMinDate"), so that one
+   * never cancels the other; an answer for a zone that is no longer the selected one is
+   * dropped whole, so the form keeps the values of the zone it shows; and a start the user
+   * picked after the conversion was asked stands (it is read in the zone now shown).
+   */
   async function switchTimezone(zoneMode: ZoneMode = 'plain'): Promise<void> {
     const form = meeting.value
     const range = cycleStartEndTime.value
-    const mine = ++latest.zone
+    const target = form.timezone
+    const minDateOnly = zoneMode === 'getMinDate'
+    const mine = minDateOnly ? ++latest.minDate : ++latest.conversion
+    const isLatest = () => (minDateOnly ? mine === latest.minDate : mine === latest.conversion)
+    const picksWhenAsked = picks
     let answer: Answer
     try {
       answer = await api.switchTimezone({
         startDateTime: form.startTime ? formatDateTime(form.startTime) : '',
-        newTimezone: form.timezone,
+        newTimezone: target,
         oldTimezone: oldTimezone.value,
         repeatStartDate: formatDateTime(range.repeatStartDate),
         repeatEndDate: formatDateTime(range.repeatEndDate),
       })
     } catch (err) {
-      if (mine === latest.zone) reportFailure(err)
+      if (isLatest()) reportFailure(err)
       return
     }
-    if (!alive || mine !== latest.zone) return
+    if (!alive || !isLatest() || meeting.value.timezone !== target) return
     const data = dataOf(answer)
     const settings = display()
     const nowDate = readDateTimeText(data.nowDate, settings)
     if (nowDate) minDate.value = nowDate
-    if (zoneMode === 'getMinDate') return
+    if (minDateOnly) return
+    if (picks !== picksWhenAsked) {
+      oldTimezone.value = target
+      return
+    }
     const startText = textOf(data.startDate)
     const start = readDateTimeText(startText, settings)
     const next: CycleRange = { ...cycleStartEndTime.value }
@@ -559,7 +577,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
     if (start) meeting.value.startTime = start
     cycleStartEndTime.value = next
-    oldTimezone.value = meeting.value.timezone
+    oldTimezone.value = target
     if (zoneMode === 'byHand' && meeting.value.cycleRule && isWeekly(meeting.value.cycleRule)) {
       meeting.value.cycleRule = weeklyOn(ruleWeekday(next.repeatStartDate))
     }
