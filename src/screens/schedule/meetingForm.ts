@@ -1,3 +1,4 @@
+import type { WallClock } from '../../common/wallClock'
 import type { ControlFlag } from './controlFlags'
 import type { RuleValue, CycleOption } from './recurrence'
 
@@ -17,7 +18,8 @@ export interface Invitee {
 export interface MeetingForm extends Partial<Record<ControlFlag, boolean>> {
   isCycleMeeting: boolean
   theme: string
-  startTime: Date | null
+  /** A wall clock of the meeting's zone. */
+  startTime: WallClock | null
   timezone: string
   durationHourSelect?: number
   durationMinSelect?: number

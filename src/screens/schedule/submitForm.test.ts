@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { WallClock } from '../../common/wallClock'
 import { newMeetingForm, type Invitee, type MeetingForm } from './meetingForm'
 import type { CycleRange } from './recurrence'
 import { buildEditFormData, buildSubmitFormData, type SubmitContext } from './submitForm'
@@ -10,7 +11,8 @@ const ana: Invitee = { name: 'Ana', email: 'ana@velmora.example', clazz: '0', in
 const bob: Invitee = { name: '', email: '700123', clazz: '0', inviteeType: '1', card: '' }
 const host: Invitee = { name: 'Demo User', email: HOST, clazz: '0', inviteeType: '0', card: '' }
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
+/** A wall clock, month counted from 1. */
+const local = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 
 /** A new meeting as the form holds it after its load and the room's plan. */
 function makeForm(fields: Partial<MeetingForm> = {}): MeetingForm {

@@ -5,9 +5,11 @@ import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
 import { storeForm } from './handover'
 import { newMeetingForm } from './meetingForm'
 import { formatDateTime } from '../../common/format'
+import type { WallClock } from '../../common/wallClock'
+import { checkInZones, DAYLIGHT_SAVING_ZONES } from '../../common/zoneRuns'
 
-/** A wall-clock start, month counted from 1. */
-const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
+/** A wall clock, month counted from 1. */
+const at = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 
 type Fields = Record<string, unknown>
 const ok = (data: unknown) => Promise.resolve({ retCode: '0', data })
@@ -183,8 +185,8 @@ describe('loading a new meeting', () => {
   })
 
   it.each([
-    ['a later day keeps the default time of day', '2027/01/20', new Date(2027, 0, 20, 10, 30), '2027/01/20'],
-    ['an earlier day keeps the default and hands on today', '2026/12/31', new Date(2027, 0, 4, 10, 30), '2027/1/1'],
+    ['a later day keeps the default time of day', '2027/01/20', at(2027, 1, 20, 10, 30), '2027/01/20'],
+    ['an earlier day keeps the default and hands on today', '2026/12/31', at(2027, 1, 4, 10, 30), '2027/1/1'],
   ])('opened from the calendar: %s', async (_, date, start, queryDate) => {
     const api = makeApi({ switchTimezone: () => Promise.reject(new Error('offline')) })
     const { form } = makeForm({ frompage: 'calendar', date }, api)
@@ -249,8 +251,8 @@ describe('loading an edit', () => {
     expect(m.disablePresentation).toBe(true)
     expect(form.dateShowFirstDay.value).toBe(0)
     expect(bodyOf(api.switchTimezone)).toMatchObject({ startDateTime: '01/04/2027 03:0pm', repeatStartDate: '01/04/2027 0:0am' })
-    expect(form.cycleStartEndTime.value).toEqual({ cycleFlag: 1, cycleNum: 5, repeatStartDate: new Date(2027, 0, 4), repeatEndDate: new Date(2027, 2, 4) })
-    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 15, 0))
+    expect(form.cycleStartEndTime.value).toEqual({ cycleFlag: 1, cycleNum: 5, repeatStartDate: at(2027, 1, 4), repeatEndDate: at(2027, 3, 4) })
+    expect(form.meeting.value.startTime).toEqual(at(2027, 1, 4, 15, 0))
     expect(form.recurringSwitchEnabled.value).toBe(false)
     expect(api.getRescheduleInfo).not.toHaveBeenCalled()
   })
@@ -315,8 +317,8 @@ describe('coming back from another screen', () => {
 
   it('an edit record left behind does not turn a new meeting into an edit', async () => {
     storeForm({ mode: 'edit', meetingSerialNum: '70008' }, { ...newMeetingForm(), theme: 'Old', meetingSerialNum: '70008' }, [], {
-      repeatStartDate: new Date(),
-      repeatEndDate: new Date(),
+      repeatStartDate: at(2027, 1, 1),
+      repeatEndDate: at(2027, 1, 1),
       cycleFlag: 2,
       cycleNum: 10,
     })
@@ -371,8 +373,8 @@ describe('time zone and start', () => {
     )
     await form.chooseZone({ description: 'New York', timezoneId: 'America/New_York' })
     const m = form.meeting.value
-    expect(m.startTime).toEqual(new Date(2027, 0, 3, 21, 30))
-    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 0, 3, 21, 30))
+    expect(m.startTime).toEqual(at(2027, 1, 3, 21, 30))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(at(2027, 1, 3, 21, 30))
     expect(form.oldTimezone.value).toBe('America/New_York')
     expect(m.cycleRule).toEqual({ weekly: { repeat_weeks: '7', dinterval_week: 1 } })
   })
@@ -386,7 +388,7 @@ describe('time zone and start', () => {
     expect(say).toHaveBeenCalledWith('MESSAGE.500000')
     expect(form.oldTimezone.value).toBe('Asia/Shanghai')
     expect(form.meeting.value.timezone).toBe('America/New_York')
-    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 10, 30))
+    expect(form.meeting.value.startTime).toEqual(at(2027, 1, 4, 10, 30))
   })
 
   it('a new start of a series changes the time of the range, not its dates, and asks the texts again', async () => {
@@ -394,11 +396,11 @@ describe('time zone and start', () => {
     const { form } = makeForm({}, api)
     await form.open()
     form.setCycleMeeting(true)
-    form.cycleStartEndTime.value = { repeatStartDate: new Date(2027, 0, 4, 10, 30), repeatEndDate: new Date(2027, 1, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
+    form.cycleStartEndTime.value = { repeatStartDate: at(2027, 1, 4, 10, 30), repeatEndDate: at(2027, 2, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
     const asked = api.getFirstCycleTime.mock.calls.length
-    form.pickStartTime(new Date(2027, 0, 4, 16, 0))
-    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 0, 4, 16, 0))
-    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 1, 1, 16, 0))
+    form.pickStartTime(at(2027, 1, 4, 16, 0))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(at(2027, 1, 4, 16, 0))
+    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(at(2027, 2, 1, 16, 0))
     expect(form.cycleModeDes.value).toBe('01/04/2027-02/01/2027')
     expect(api.getFirstCycleTime.mock.calls.length).toBe(asked + 1)
   })
@@ -406,9 +408,60 @@ describe('time zone and start', () => {
   it("a single meeting's range follows a picked start", async () => {
     const { form } = makeForm({})
     await form.open()
-    form.pickStartTime(new Date(2027, 2, 9, 14, 0))
-    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 2, 9, 14, 0))
-    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 2, 9, 14, 0))
+    form.pickStartTime(at(2027, 3, 9, 14, 0))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(at(2027, 3, 9, 14, 0))
+    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(at(2027, 3, 9, 14, 0))
+  })
+})
+
+// New York's clocks skip 2:00 to 3:00 on 14 March 2027, Berlin's on 28 March 2027: a phone in
+// either zone has no such local time, a meeting in Shanghai has (this file runs in both zones).
+describe('wall clocks of the meeting zone inside the phone zone daylight-saving gap', () => {
+  it.each<[string, Fields, string]>([
+    ['New York', { defaultStartDate: '03/14/2027', defaultStartDateHour: '2', defaultStartDateMin: '30', defaultStartDatePmAm: 'am' }, '03/14/2027 2:30am'],
+    ['Berlin', { defaultStartDate: '03/28/2027', defaultStartDateHour: '2', defaultStartDateMin: '30', defaultStartDatePmAm: 'am' }, '03/28/2027 2:30am'],
+  ])("a default start inside %s's gap is read, shown, converted and saved as it is", async (_, defaults, wire) => {
+    const day = wire.slice(0, 10)
+    const api = makeApi({
+      getScheduleInfo: () => ok(scheduleInfo(defaults)),
+      // The meeting stays in its zone: the service gives the same wall clock back.
+      switchTimezone: () =>
+        ok({ nowDate: '01/01/2027 09:00am', startDate: `${day} 02:30am`, repeatStartDate: day, repeatEndDate: day, repeatEndDateTime: '02:30am' }),
+    })
+    const { form } = makeForm({}, api)
+    await form.open()
+    expect(bodyOf(api.switchTimezone).startDateTime).toBe(wire)
+    expect(formatDateTime(form.meeting.value.startTime!)).toBe(wire)
+    expect(formatDateTime(form.cycleStartEndTime.value.repeatStartDate)).toBe(wire)
+    form.meeting.value.theme = 'Gap'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ startDateTime: wire, repeatStartDate: wire.slice(0, 10) })
+  })
+
+  it.each([
+    ['New York', at(2027, 3, 14, 2, 30), '03/14/2027 2:30am'],
+    ['Berlin', at(2027, 3, 28, 2, 30), '03/28/2027 2:30am'],
+  ])("a start picked inside %s's gap, and one a conversion gives there, stay as they are", async (_, picked, wire) => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    form.pickStartTime(picked)
+    expect(formatDateTime(form.meeting.value.startTime!)).toBe(wire)
+    api.switchTimezone.mockImplementation(() =>
+      ok({
+        nowDate: '01/01/2027 09:00am',
+        startDate: `${wire.slice(0, 10)} 02:30am`,
+        repeatStartDate: wire.slice(0, 10),
+        repeatEndDate: wire.slice(0, 10),
+        repeatEndDateTime: '02:30am',
+      }),
+    )
+    await form.chooseZone({ description: 'Tokyo', timezoneId: 'Asia/Tokyo' })
+    expect(formatDateTime(form.meeting.value.startTime!)).toBe(wire)
+    expect(formatDateTime(form.cycleStartEndTime.value.repeatEndDate)).toBe(wire)
+    form.meeting.value.theme = 'Gap'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave).startDateTime).toBe(wire)
   })
 })
 
@@ -558,7 +611,7 @@ describe('the recurrence texts and the overlap check', () => {
     const first = deferred<unknown>()
     api.overlapMeetings.mockImplementationOnce(() => first.promise as never)
     api.overlapMeetings.mockImplementationOnce(() => ok([{ startTime: '01/04/2027 10:00 am', endTime: '01/04/2027 11:00 am' }]))
-    form.pickStartTime(new Date(2027, 0, 5, 10, 0))
+    form.pickStartTime(at(2027, 1, 5, 10, 0))
     await vi.advanceTimersByTimeAsync(299)
     expect(api.overlapMeetings).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -734,7 +787,7 @@ describe('the advanced settings sub-view', () => {
     expect(form.showMoreSettings.value).toBe(false)
     expect(form.meeting.value).toMatchObject({ agenda: '', meetingHostName: 'Demo User', theme: 'Planning' })
     expect(form.meeting.value.muteState).not.toBe(true)
-    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 10, 30))
+    expect(form.meeting.value.startTime).toEqual(at(2027, 1, 4, 10, 30))
 
     form.toMoreSettings()
     form.meeting.value.meetingHostName = ''
@@ -831,7 +884,7 @@ describe('the custom rule and range sub-views', () => {
     const before = { ...form.cycleStartEndTime.value }
     form.selectCycleStartEndTime()
     expect(form.showSelectCycleStartEndTime.value).toBe(true)
-    const changed = { repeatStartDate: new Date(2027, 1, 1, 10, 30), repeatEndDate: new Date(2027, 2, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
+    const changed = { repeatStartDate: at(2027, 2, 1, 10, 30), repeatEndDate: at(2027, 3, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
     const asked = api.getFirstCycleTime.mock.calls.length
     form.changeCycleModeDes(changed)
     expect(form.cycleModeDes.value).toBe('02/01/2027-03/01/2027')
@@ -858,3 +911,5 @@ describe('the custom rule and range sub-views', () => {
     })
   })
 })
+
+checkInZones(__filename, () => [], DAYLIGHT_SAVING_ZONES)

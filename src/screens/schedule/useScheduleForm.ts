@@ -42,7 +42,8 @@ import {
   type CycleOption,
   type CycleRange,
 } from './recurrence'
-import { onDayAt, plainDay, readDate, readDateTimeParts, readDateTimeText, readRouteDate, ruleWeekday, timePartOf, type DisplaySettings } from './serviceDates'
+import { compareWallClock, onDayAt, wallClockOf, type WallClock } from '../../common/wallClock'
+import { plainDay, readDate, readDateTimeParts, readDateTimeText, readRouteDate, ruleWeekday, timePartOf, type DisplaySettings } from './serviceDates'
 import { buildEditFormData, buildSubmitFormData, wireText } from './submitForm'
 
 /** A change reaction checks for overlapping meetings this long after the change. */
@@ -138,6 +139,8 @@ function cycleMeetingTypeOf(value: unknown): number {
 export function useScheduleForm(options: ScheduleFormOptions) {
   const api: ScheduleApi = { ...(apiMeeting as unknown as ScheduleApi), ...options.api }
   const now = options.now ?? (() => new Date())
+  /** The phone's clock, for the times the service has not given yet. */
+  const today = (): WallClock => wallClockOf(now())
   const say = options.say ?? toast
   const loadZones = options.loadZones ?? loadTimeZones
   const askJoined = options.confirmJoined ?? ((message: string) => confirm(message, { title: t('MEETING.MEETING_EDIT_TITLE') }))
@@ -163,11 +166,11 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const hourFormat = ref('12')
   const dateFormat = ref('')
   const dateShowFirstDay = ref(0)
-  const minDate = shallowRef<Date>(now())
+  const minDate = shallowRef<WallClock>(today())
   const durationHourSelect = ref(DEFAULT_HOUR_CHOICES)
   const durationMinSelect = ref<number[]>([0, 10, 20, 30, 40, 50])
   const regions = ref<Array<{ domainName?: unknown }>>([])
-  const cycleStartEndTime = ref<CycleRange>({ repeatStartDate: now(), repeatEndDate: now(), cycleFlag: NO_END, cycleNum: 10 })
+  const cycleStartEndTime = ref<CycleRange>({ repeatStartDate: today(), repeatEndDate: today(), cycleFlag: NO_END, cycleNum: 10 })
   const firstCycleTime = ref('')
   const cycleModeDes = ref('')
   const meetingOverlap = reactive({ show: false, content: '' })
@@ -477,8 +480,8 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   /** A change on the range screen reaches the form at once. */
   function changeCycleModeDes(range: CycleRange): void {
     cycleStartEndTime.value = {
-      repeatStartDate: new Date(range.repeatStartDate),
-      repeatEndDate: new Date(range.repeatEndDate),
+      repeatStartDate: { ...range.repeatStartDate },
+      repeatEndDate: { ...range.repeatEndDate },
       cycleFlag: range.cycleFlag,
       // The range screen shows the count as typed; the form keeps the last valid one, so that no
       // request and no save carries an empty or broken count (one left empty under another end rule).
@@ -504,9 +507,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   // ---- start time and time zone ----
 
   /** The user picked a start: a single meeting's range follows it; a series keeps its dates. */
-  function pickStartTime(value: Date): void {
+  function pickStartTime(value: WallClock): void {
     picks++
-    const picked = new Date(value)
+    const picked = { ...value }
     const range = cycleStartEndTime.value
     meeting.value.startTime = picked
     if (meeting.value.isCycleMeeting) {
@@ -518,7 +521,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       getCycleModeDes()
       void getFirstCycleTime()
     } else {
-      cycleStartEndTime.value = { ...range, repeatStartDate: new Date(picked), repeatEndDate: new Date(picked) }
+      cycleStartEndTime.value = { ...range, repeatStartDate: { ...picked }, repeatEndDate: { ...picked } }
     }
   }
 
@@ -705,12 +708,12 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     readFirstDay(data.firstDay)
     const settings = { dateFormat: dateFormat.value, hourFormat: textOf(data.hourFormat) }
     let start = readDateTimeParts(data.defaultStartDate, data.defaultStartDateHour, data.defaultStartDateMin, data.defaultStartDatePmAm, settings)
-    if (!start) start = now()
+    if (!start) start = today()
     const day = readRouteDate(queryDate.value)
-    if (day && day.getTime() > start.getTime()) start = onDayAt(day, start)
-    else queryDate.value = plainDay(now())
+    if (day && compareWallClock(day, start) > 0) start = onDayAt(day, start)
+    else queryDate.value = plainDay(today())
     form.startTime = start
-    cycleStartEndTime.value = { ...cycleStartEndTime.value, repeatStartDate: new Date(start), repeatEndDate: new Date(start) }
+    cycleStartEndTime.value = { ...cycleStartEndTime.value, repeatStartDate: { ...start }, repeatEndDate: { ...start } }
     hourFormat.value = settings.hourFormat || '12'
     form.startDateTime = formatDateTime(start)
     if (isRecord(data.template)) {
@@ -760,7 +763,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       form.cycleType = '0'
     }
     if (form.cycleRule) {
-      const start = readDate(data.repeatStartDateFormat, dateFormat.value) ?? now()
+      const start = readDate(data.repeatStartDateFormat, dateFormat.value) ?? today()
       const end = readDate(data.repeatEndDateFormat, dateFormat.value) ?? start
       const flag = Number.parseInt(textOf(record.cycleFlag), 10)
       cycleStartEndTime.value = {
@@ -774,7 +777,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
     const answerHours = textOf(data.hourFormat)
     const settings = { dateFormat: dateFormat.value, hourFormat: answerHours }
-    const start = readDateTimeParts(data.meetingStartDate, data.meetingStartDateHour, data.meetingStartDateMin, data.meetingStartDatePmAm, settings) ?? now()
+    const start = readDateTimeParts(data.meetingStartDate, data.meetingStartDateHour, data.meetingStartDateMin, data.meetingStartDatePmAm, settings) ?? today()
     form.startTime = start
     hourFormat.value = answerHours || '12'
     form.startDateTime = formatDateTime(start)
@@ -786,7 +789,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   }
 
   function restore(): boolean {
-    const stored = readStoredForm(owner, now())
+    const stored = readStoredForm(owner, today())
     if (!stored) return false
     const form = { ...newMeetingForm(), ...stored.form }
     meeting.value = form
@@ -861,7 +864,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   // ---- change reactions ----
 
-  watch(() => meeting.value.startTime?.getTime(), scheduleOverlap)
+  watch(() => (meeting.value.startTime ? formatDateTime(meeting.value.startTime) : ''), scheduleOverlap)
   watch(() => textOf(meeting.value.proAccount), scheduleOverlap)
   watch(() => meeting.value.timezone, scheduleOverlap)
   watch(
@@ -1142,9 +1145,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   }
 }
 
-/** A deep copy of the form record; dates stay dates. */
+/** A deep copy of the form record (its wall clocks are plain fields, so they copy as they are). */
 export function structuredCloneForm(form: MeetingForm): MeetingForm {
-  const copy = JSON.parse(JSON.stringify(form)) as MeetingForm
-  copy.startTime = form.startTime ? new Date(form.startTime) : null
-  return copy
+  return JSON.parse(JSON.stringify(form)) as MeetingForm
 }
