@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useSimAndBrowser, waitForRoute, type Mode } from './harness'
 import { formReady, openSignedIn } from './scheduleHelpers'
+import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // Zone changes raced by the device switch, a second zone choice and a start pick while the
 // service takes its time to convert; then what the saved body says. Also the count of the
@@ -264,6 +265,30 @@ describe('the subject as typed', () => {
       expect(await theme.inputValue()).toBe(eighty)
       await saveAndLeave(page)
       expect(savedBody().theme).toBe(eighty)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('an edit sends the record back as it came', () => {
+  it.each(MODES)('its own fields keep their types: integers, texts, the list of dial-in numbers, a missing one empty (%s)', async (mode) => {
+    const meeting = createMeetingBook('demo').find((m) => !m.series && m.operationAuth && m.state === 0)!
+    const app = await openSignedIn(env, `/meeting/schedule?frompage=edit&meetingSerialNum=${meeting.meetingSerialNum}&cycleMeetingType=2`, mode)
+    try {
+      const { page } = app
+      await formReady(page)
+      // The advanced settings copy the record and put it back on their back arrow.
+      await page.locator('[data-more]').click()
+      await page.locator('.app-bar__back').click()
+      await page.locator('[data-save]').click()
+      await waitForRoute(page, /^\/meeting\/list/)
+      const body = bodyOf(requestsOf('saveEditMeeting').at(-1)!)
+      expect(body).toMatchObject({ isAutomaticAnswering: 0, registerAudit: 0, registerAllMeeting: '0', registerRemindHost: 1, confRegCustom: '' })
+      expect(typeof body.isRegister).toBe('number')
+      expect(body.isOpenQA).toMatch(/^[01]$/)
+      expect(Array.isArray(body.pstns)).toBe(true)
+      expect(body.thanksmail).toMatch(/^[01]$/)
     } finally {
       await app.close()
     }
