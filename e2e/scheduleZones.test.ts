@@ -294,3 +294,58 @@ describe('an edit sends the record back as it came', () => {
     }
   })
 })
+
+/** The next spring-forward day (a March Sunday) of New York (the second) or Berlin (the last), from tomorrow on. */
+function nextSpringGap(zone: string): { year: number; day: number } {
+  const sundays = (year: number) => Array.from({ length: 31 }, (_, i) => i + 1).filter((d) => new Date(Date.UTC(year, 2, d)).getUTCDay() === 0)
+  for (let year = new Date().getUTCFullYear(); ; year++) {
+    const day = zone === 'Europe/Berlin' ? sundays(year).at(-1)! : sundays(year)[1]
+    if (Date.UTC(year, 2, day) > Date.now() + 86_400_000) return { year, day }
+  }
+}
+
+describe('a start inside the phone zone daylight-saving gap', () => {
+  // The phone is in New York or Berlin, the meeting in Shanghai: 2:30 am on the day the phone's
+  // clocks skip from 2:00 to 3:00 (14 and 28 March 2027) is an ordinary time of the meeting's zone.
+  it.each<[Mode, string]>([
+    ['browser', 'America/New_York'],
+    ['app', 'America/New_York'],
+    ['browser', 'Europe/Berlin'],
+    ['app', 'Europe/Berlin'],
+  ])('is shown and saved as picked (%s, phone in %s)', async (mode, phoneZone) => {
+    const { year, day } = nextSpringGap(phoneZone)
+    const app = await openForm(mode)
+    try {
+      const { page } = app
+      const cdp = await app.context.newCDPSession(page)
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: phoneZone })
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(phoneZone)
+      await page.locator('[data-theme]').fill('Inside the gap')
+      await page.locator('[data-start]').click()
+      const sheet = page.locator('.start-sheet')
+      await sheet.waitFor()
+      await sheet
+        .locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: exactly(`Mar ${year}`) }) })
+        .locator('.van-calendar__day', { hasText: exactly(String(day)) })
+        .click()
+      const column = (n: number) => sheet.locator('.van-picker-column').nth(n).locator('.van-picker-column__item')
+      await column(0)
+        .filter({ hasText: exactly('02') })
+        .dispatchEvent('click')
+      await column(1)
+        .filter({ hasText: exactly('30') })
+        .dispatchEvent('click')
+      await column(2)
+        .filter({ hasText: exactly('am') })
+        .dispatchEvent('click')
+      await sheet.locator('.start-sheet__ok').click()
+      await sheet.waitFor({ state: 'hidden' })
+      const date = `03/${String(day).padStart(2, '0')}/${year}`
+      expect(await textOf(page, '[data-start]')).toBe(`${date} 02:30 am`)
+      await saveAndLeave(page)
+      expect(savedBody()).toMatchObject({ timezone: 'Asia/Shanghai', startDateTime: `${date} 2:30am`, repeatStartDate: date })
+    } finally {
+      await app.close()
+    }
+  })
+})
