@@ -550,7 +550,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
         repeatEndDate: formatDateTime(range.repeatEndDate),
       })
     } catch (err) {
-      if (isLatest()) reportFailure(err)
+      if (isLatest() && meeting.value.timezone === target) reportFailure(err)
       return
     }
     if (!alive || !isLatest() || meeting.value.timezone !== target) return
