@@ -253,6 +253,31 @@ describe('the count of the recurrence range', () => {
   })
 })
 
+describe('the rule row', () => {
+  it.each(MODES)('a quick option whose text fails keeps naming the rule in force, which is what is saved (%s)', async (mode) => {
+    const app = await openForm(mode)
+    try {
+      const { page } = app
+      await page.locator('[data-theme]').fill('Weekly, still')
+      await page.locator('[data-recurring]').click()
+      await page.waitForFunction(() => /^Every week on \w+$/.test(document.querySelector('[data-rule-text]')?.textContent?.trim() ?? ''), undefined, {
+        timeout: 10_000,
+      })
+      const before = await textOf(page, '[data-rule-text]')
+      const rule = bodyOf(requestsOf('getCycleRuleDesc').at(-1)!).cycleRule
+      env.sim.api.script({ op: 'getCycleRuleDesc', retCode: '200002' })
+      await page.locator('[data-rule-row]').click()
+      await page.locator('.van-action-sheet__item', { hasText: 'Weekday' }).click()
+      await page.locator('.van-toast__text', { hasText: 'Missing parameter' }).waitFor({ timeout: 5000 })
+      expect(await textOf(page, '[data-rule-text]')).toBe(before)
+      await saveAndLeave(page)
+      expect(savedBody()).toMatchObject({ cycleType: '2', cycleRule: rule })
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('the subject as typed', () => {
   it.each(MODES)('leading blanks go at once and take no room from the 80 characters (%s)', async (mode) => {
     const app = await openForm(mode)
