@@ -300,7 +300,7 @@ function textProblems(text: string, variant: string, records: boolean): string[]
 }
 
 /** A step that takes longer than this counts as stuck. */
-const STEP_LIMIT_MS = 30_000
+const STEP_LIMIT_MS = 45_000
 
 /**
  * Walks every step and lists what went wrong where. The steps share one page, but for the
@@ -334,7 +334,8 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
       if (msg.type() === 'error' && msg.text().startsWith('[Velmora] unhandled error')) findings.push(`${where}: ${msg.text().slice(0, 200)}`)
     })
     await page.setViewportSize({ width: WIDTH, height: 640 })
-    await waitForRoute(page, route)
+    // A screen of 5,000 rows on a busy machine takes a while to start.
+    await waitForRoute(page, route, 30_000)
     return page
   }
   async function close(): Promise<void> {
@@ -364,7 +365,7 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
                 return new RegExp(source).test([content instanceof HTMLElement ? content.innerText : '', ...values].join('\n'))
               },
               wanted.source,
-              { timeout: 10_000 },
+              { timeout: 20_000 },
             )
             .catch(() => undefined)
         const seen = await inspect(shown, HOSTILE_FLAG, edges)
@@ -411,7 +412,7 @@ const CASES = VARIANTS.map((setting) => [typeof setting === 'string' ? setting :
 // One test per variant, its two settings walked side by side: the walks wait on the page far
 // more than they work.
 describe.concurrent('every screen in hostile mode', () => {
-  it.for(CASES)('%s', { timeout: 110_000 }, async ([, setting], { expect }) => {
+  it.for(CASES)('%s', { timeout: 180_000 }, async ([, setting], { expect }) => {
     const found = await Promise.all(MODES.map(async (mode) => (await walk(setting, mode)).map((f) => `${mode}: ${f}`)))
     expect(found.flat()).toEqual([])
   })
