@@ -12,5 +12,8 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
+    // The hostile walks run side by side within one file, each with a service of its own; more
+    // than three at once starve the service loops on a busy machine.
+    maxConcurrency: 3,
   },
 })
