@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 const env = useSimAndBrowser()
@@ -53,7 +53,7 @@ async function openInvite(options: { mode?: Mode; date?: Day } = {}): Promise<Op
 
 async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.address-join__loading'), undefined, { timeout: 10_000 })
-  await page.waitForTimeout(150)
+  await waitForQuiet(page, env.sim)
 }
 
 const listedSerials = (page: Page) => page.$$eval('.address-join__row', (els) => els.map((el) => Number((el as HTMLElement).dataset.serial)))
