@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useSimAndBrowser } from './harness'
+import { openApp, useSimAndBrowser, nextFrames, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // No screen may be wider than a 320 px phone: a row that is wider clips the end of its text
@@ -75,10 +75,10 @@ describe('no screen is wider than the phone', () => {
     })
     const { page } = app
     await page.waitForSelector(ready, { timeout: 10_000 })
-    await page.waitForTimeout(400)
+    await waitForQuiet(page, env.sim)
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 700 })
-      await page.waitForTimeout(150)
+      await nextFrames(page)
       expect(await overflow(page), `${route} at ${width} px`).toEqual({ extra: 0, wide: [] })
     }
   })
