@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { useSimAndBrowser } from './harness'
+import { useSimAndBrowser, nextFrames } from './harness'
 import { openSignedIn } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -70,7 +70,7 @@ describe('people lists of 5,000 rows', () => {
     await makeHuge()
     const cdp = await slowDown(page, 4)
     const ms = await tapUntilDrawn(page, `[data-tab="${tab}"]`, `[data-list="${tab}"] .person-row`)
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(ms).toBeLessThan(TAP_TO_ROWS_MS)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
