@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { currentRoute, findAccessibilityViolations, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import {
+  currentRoute,
+  findAccessibilityViolations,
+  readStore,
+  useSimAndBrowser,
+  waitForRoute,
+  type Mode,
+  type Opened,
+  nextFrames,
+  waitForQuiet,
+} from './harness'
 import { openSignedIn } from './scheduleHelpers'
 
 // A directory level of 5,000 teams and 5,000 people, answered in one page (the simulated
@@ -95,7 +105,7 @@ describe('the picker with a level of 5,000 departments', () => {
 
     await watchTasks(page)
     const ms = await tapUntilDrawn(page, `[data-department="${FIELD}"] .participant-tree__open`, `[data-department="${FIRST_TEAM}"]`)
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(ms).toBeLessThan(TAP_TO_ROWS_MS)
     expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -144,7 +154,7 @@ describe('the picker with a level of 5,000 departments', () => {
     await watchTasks(page)
     await page.locator('.directory-search__field').fill('field agent')
     await page.locator(`[data-contact="${FIRST_AGENT}"]`).waitFor({ timeout: 20_000 })
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS)
     expect(await page.locator('.participant-tree__contact').count()).toBeLessThan(DRAWN_ROWS_AT_MOST)
     expect(new Set(await ticks(page, '.participant-tree__contact'))).toEqual(new Set(['true']))
@@ -153,7 +163,8 @@ describe('the picker with a level of 5,000 departments', () => {
     await watchTasks(page)
     await page.locator('[data-tree-ok]').click()
     await page.locator('[data-chip]').first().waitFor({ timeout: 20_000 })
-    await page.waitForTimeout(2000)
+    // Every lookup of the chips is answered and drawn.
+    await waitForQuiet(page, env.sim, 30_000)
     expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
@@ -191,7 +202,8 @@ describe('the picker with a level of 5,000 departments', () => {
     const walked = () => env.sim.api.requests().filter((r) => r.op === 'getSelectedContacts' || r.op === 'getDepartment').length
     const atLeaving = walked()
     expect(atLeaving).toBeLessThan(2 * SIZE)
-    await page.waitForTimeout(1000)
+    // Nothing is on its way any more.
+    await waitForQuiet(page, env.sim)
     // Only what was on its way when the view closed.
     expect(walked() - atLeaving).toBeLessThanOrEqual(WALK_REQUESTS_OUT_AT_MOST)
     expect(await page.locator('[data-chip] .invite-participant__chip-text').allTextContents()).toEqual([
@@ -209,7 +221,7 @@ describe('the address book with a level of 5,000 departments', () => {
     const cdp = await slowDown(page, 4)
     await watchTasks(page)
     const ms = await tapUntilDrawn(page, `[data-department="${FIELD}"]`, `[data-department="${FIRST_TEAM}"]`)
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(ms).toBeLessThan(TAP_TO_ROWS_MS)
     expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS)
     expect(await page.locator('.address-book__row').count()).toBeLessThan(DRAWN_ROWS_AT_MOST)
@@ -217,7 +229,7 @@ describe('the address book with a level of 5,000 departments', () => {
     await watchTasks(page)
     await page.locator('.directory-search__field').fill('field agent')
     await page.locator(`[data-contact="${FIRST_AGENT}"]`).waitFor({ timeout: 20_000 })
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     expect(await page.locator('.address-book__contact').count()).toBeLessThan(DRAWN_ROWS_AT_MOST)
