@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Opened, requestsOf } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Opened, requestsOf, waitForQuiet } from './harness'
 
 // The participant picker against slow answers, double taps and answers out of order.
 const env = useSimAndBrowser()
@@ -58,12 +58,15 @@ describe('the picker with slow answers', () => {
     await tick(page, '[data-department="20"]').click()
     await page.waitForFunction(() => document.querySelector('[data-department="20"] [data-count]')?.textContent?.includes('/'))
     const before = await title(page)
-    env.sim.api.script({ op: 'getDepartment', delayMs: 1200 })
+    env.sim.api.script({ op: 'getDepartment', until: 'sales' })
+    const asked = requestsOf(env.sim, 'getDepartment').length
     await page.locator('[data-department="20"] .participant-tree__open').click()
+    await expect.poll(() => requestsOf(env.sim, 'getDepartment').length).toBe(asked + 1)
     await page.locator('[data-crumb="0"]').click()
     await page.locator('.participant-tree__contact:has-text("Grace Liu")').waitFor()
-    // The late page of Sales has come and gone by now.
-    await page.waitForTimeout(1600)
+    // The late page of Sales comes only now.
+    env.sim.api.release('sales')
+    await waitForQuiet(page, env.sim)
     expect(await title(page)).toBe(before)
     expect(await tick(page, '.participant-tree__contact:has-text("Grace Liu")').getAttribute('aria-checked')).toBe('false')
     expect(await tick(page, '[data-department="10"]').getAttribute('aria-checked')).toBe('false')
@@ -77,8 +80,9 @@ describe('the picker with slow answers', () => {
     await tick(page, '[data-department="20"]').click()
     await tick(page, '[data-department="20"]').click()
     await page.waitForFunction(() => document.querySelectorAll('[data-chip]').length === 0)
-    await page.waitForTimeout(1400)
-    expect(requestsOf(env.sim, 'getSelectedContacts').every((r) => r.answer != null)).toBe(true)
+    // The first answer, held longest, has come too.
+    await expect.poll(() => requestsOf(env.sim, 'getSelectedContacts').every((r) => r.answer != null)).toBe(true)
+    await waitForQuiet(page, env.sim)
     expect(await tick(page, '[data-department="20"]').getAttribute('aria-checked')).toBe('false')
     expect(await title(page)).toContain('0 people have been selected')
     await page.locator('[data-tree-ok]').click()
