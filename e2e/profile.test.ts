@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf, waitForQuiet } from './harness'
 
 const env = useSimAndBrowser()
 
@@ -163,7 +163,7 @@ describe('the account details', () => {
     expect(requestsOf(env.sim, 'getTimeZone')).toHaveLength(1)
     expect(await options.count()).toBeGreaterThan(100)
     await options.filter({ hasText: 'Osaka, Sapporo, Tokyo' }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await page.locator('.info__zones .van-picker-column__item--selected', { hasText: 'Osaka, Sapporo, Tokyo' }).waitFor()
     await page.click('.info__zones .van-picker__confirm')
     await page.waitForFunction(() => localStorage.getItem('timezone') === 'Asia/Tokyo')
     expect(await zoneText.textContent()).toBe('(UTC+09:00) Osaka, Sapporo, Tokyo')
@@ -183,7 +183,7 @@ describe('the account details', () => {
     await page.waitForFunction(() => !(window as unknown as { __mark?: number }).__mark && document.querySelector('.me__name') != null)
     // After the reload the profile shows normally and stays.
     await markPage(page)
-    await page.waitForTimeout(300)
+    await waitForQuiet(page, env.sim)
     expect(await pageMarked(page)).toBe(true)
     expect(await page.locator('.me__name').textContent()).toBe('demo')
   })
@@ -196,7 +196,7 @@ describe('the account details', () => {
     await page.click('.info__zone')
     await page.locator('.info__zones .van-picker').waitFor()
     await page.locator('.info__zones .van-picker-column__item', { hasText: 'Hawaii' }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await page.locator('.info__zones .van-picker-column__item--selected', { hasText: 'Hawaii' }).waitFor()
     await page.click('.info__zones .van-picker__confirm')
     await waitForToast(page, 'Incorrect parameter.')
     expect(await page.locator('.info__zone-text').textContent()).toBe('(UTC+08:00) Beijing, Chongqing, Hong Kong, Urumqi')
