@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf } from './harness'
+import { useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf, nextFrames } from './harness'
 import { formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
@@ -38,12 +38,11 @@ async function openCustom(page: Page) {
 }
 
 async function wheelPick(page: Page, column: number, label: string) {
-  await page
-    .locator('[data-rule-wheel] .van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
-    .click()
-  await page.waitForTimeout(400)
+  const wheel = page.locator('[data-rule-wheel] .van-picker-column').nth(column)
+  await wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).click()
+  // The wheel turns to the option before the rule takes it.
+  await wheel.locator('.van-picker-column__item--selected', { hasText: new RegExp(`^${label}$`) }).waitFor()
+  await nextFrames(page)
 }
 
 async function saveAndLeave(page: Page) {
