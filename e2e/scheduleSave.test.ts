@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, requestsOf } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, requestsOf, waitForQuiet } from './harness'
 import { DEMO_USER, formReady, openSignedIn } from './scheduleHelpers'
 // The service's reading order of a save body.
 import { EDIT_FIELDS, FORM_FIELDS } from '../sim/handlers/schedule.mjs'
@@ -31,7 +31,7 @@ async function calendarRows(page: Page, day: string): Promise<string[]> {
   await page.evaluate((d) => (location.hash = `#/calendar?date=${d}`), day)
   await page.waitForSelector('.calendar-box')
   await page.waitForFunction(() => !document.querySelector('.calendar-screen__loading'), undefined, { timeout: 10_000 })
-  await page.waitForTimeout(300)
+  await waitForQuiet(page, env.sim)
   return page.$$eval('.calendar-screen__row', (els) => els.map((el) => el.textContent ?? ''))
 }
 
