@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, type Opened } from './harness'
+import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, type Opened, nextFrames } from './harness'
 import { DEMO_USER, formReady } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -30,7 +30,7 @@ async function settled(page: Page, sheet: Locator): Promise<void> {
     undefined,
     { timeout: 5000 },
   )
-  await page.waitForTimeout(100)
+  await nextFrames(page)
 }
 
 async function expectNoViolations(page: Page, what: string): Promise<void> {
@@ -60,8 +60,11 @@ async function openRecurringForm(lang: Language, mode: Mode = 'browser'): Promis
 
 /** Turns a wheel column to its option at `index`, as a tap on the option does. */
 async function turnWheel(page: Page, wheel: string, column: number, index: number): Promise<void> {
-  await page.locator(`${wheel} .van-picker-column`).nth(column).locator('.van-picker-column__item').nth(index).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  const option = page.locator(`${wheel} .van-picker-column`).nth(column).locator('.van-picker-column__item').nth(index)
+  await option.dispatchEvent('click')
+  // The wheel has turned when the option is the selected one.
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await nextFrames(page)
 }
 
 async function openCustomRule(page: Page): Promise<void> {
