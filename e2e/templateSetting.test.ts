@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, readStore, useSimAndBrowser, waitForRoute, type Mode, requestsOf } from './harness'
+import { currentRoute, readStore, useSimAndBrowser, waitForRoute, type Mode, requestsOf, nextFrames } from './harness'
 import { formReady, openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
@@ -184,7 +184,7 @@ describe('templates that cannot be saved at once', () => {
     // The dimmed OK still answers a tap.
     await page.locator('[data-save]').click({ force: true })
     await page.locator('[data-save]').click({ force: true })
-    await page.waitForTimeout(200)
+    await nextFrames(page)
     expect(await shownToasts(page)).toEqual(['Meeting ongoing, unable to edit the template'])
     expect(requestsOf(env.sim, 'getTemplateStatus')).toHaveLength(0)
     await page.locator('.app-bar__back').click()
