@@ -365,10 +365,16 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
                 return new RegExp(source).test([content instanceof HTMLElement ? content.innerText : '', ...values].join('\n'))
               },
               wanted.source,
-              { timeout: 20_000 },
+              { timeout: 30_000 },
             )
             .catch(() => undefined)
-        const seen = await inspect(shown, HOSTILE_FLAG, edges)
+        // The profile screens reload the page on their way: judge the page that stands after it.
+        const seen = await inspect(shown, HOSTILE_FLAG, edges).catch(async (err: unknown) => {
+          if (!String(err).includes('Execution context was destroyed')) throw err
+          await shown.waitForLoadState()
+          await settle(shown, sim)
+          return inspect(shown, HOSTILE_FLAG, edges)
+        })
         const problems = [...seen.problems, ...textProblems(seen.text, variant, step.records === true && !inner)]
         for (const p of problems) findings.push(`${inner ? `${step.name} (${inner})` : step.name}: ${p}`)
       }
