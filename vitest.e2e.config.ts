@@ -13,7 +13,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     // The hostile walks run side by side within one file, each with a service of its own; more
-    // than three at once starve the service loops on a busy machine.
-    maxConcurrency: 3,
+    // than two at once starve the service loops on a busy machine.
+    maxConcurrency: 2,
   },
 })
