@@ -223,7 +223,20 @@ export async function nextFrames(page: Page, frames = 2): Promise<void> {
  * sign that an answer the page was waiting for has left the service.
  */
 export async function answeredCount(sim: Sim, op: string, count: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => requestsOf(sim, op).filter((r) => r.answer !== null).length, { timeout }).toBeGreaterThanOrEqual(count)
+  await until(() => requestsOf(sim, op).filter((r) => r.answer !== null).length >= count, timeout, `${count} answered ${op} requests`)
+}
+
+/**
+ * Polls a condition of this process (the simulated service's log) until it holds. Unlike
+ * `expect.poll` it also works in concurrent tests, which cannot tell whose assertion it is.
+ */
+export async function until(holds: () => boolean, timeout: number, what: string): Promise<void> {
+  const end = Date.now() + timeout
+  while (!holds()) {
+    if (Date.now() > end) throw new Error(`waited ${timeout} ms for ${what}`)
+    await new Promise((resolve) => setImmediate(resolve))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
 }
 
 /** The route fragment the page shows now, without "#". */
@@ -368,7 +381,7 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
  * loading overlay covers the page, no move between screens is fading, and two more frames drew.
  */
 export async function waitForQuiet(page: Page, sim: Sim, timeout = 15_000): Promise<void> {
-  await expect.poll(() => sim.api.requests().every((r) => r.answer !== null), { timeout }).toBe(true)
+  await until(() => sim.api.requests().every((r) => r.answer !== null), timeout, 'every request to be answered')
   await page.waitForFunction(
     () => !document.querySelector('.fade-enter-active, .fade-leave-active') && !document.querySelector('.loading-overlay:not([style*="display: none"])'),
     undefined,
