@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
-import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForQuiet, waitForRoute, type Mode, type Opened, type Sim } from './harness'
+import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForQuiet, waitForRoute, type Mode, type Opened, type Sim, until } from './harness'
 import { DEMO_USER } from './scheduleHelpers'
 import { startSim } from '../sim/server.mjs'
 import { HOSTILE_FLAG, type HostileSetting } from '../sim/hostile.mjs'
@@ -121,17 +121,15 @@ const STEPS: Step[] = [
         .fill('a')
         .catch(() => undefined)
       // The search goes out after a pause in typing.
-      await expect
-        .poll(
-          () =>
-            walk.sim.api
-              .requests()
-              .slice(asked)
-              .some((r) => r.op === 'getMeetingList' && r.query.keyword === 'a'),
-          { timeout: 5000 },
-        )
-        .toBe(true)
-        .catch(() => undefined)
+      await until(
+        () =>
+          walk.sim.api
+            .requests()
+            .slice(asked)
+            .some((r) => r.op === 'getMeetingList' && r.query.keyword === 'a'),
+        5000,
+        'the search',
+      ).catch(() => undefined)
       await walk.settle()
       await check('results')
     },
