@@ -34,7 +34,7 @@ const SCREENS: Array<[string, Mode, string, string]> = [
   ['meeting details', 'browser', detailRoute('Weekly product sync'), '[data-row="meetingNum"]'],
   ['schedule form', 'browser', '/meeting/schedule', '.schedule__row'],
   ['participant picker', 'browser', '/meeting/invite', '#velmora main'],
-  ['meeting template', 'browser', '/meeting/templateSetting?roomIndex=90001', '#velmora main'],
+  ['meeting template', 'browser', '/meeting/templateSetting?proAccount=90001&type=1', '#velmora main'],
   ['address book', 'browser', '/addressBook', '.address-book'],
   ['invitation into own meetings', 'browser', '/addressBook/join', '.calendar-box'],
   ['calendar', 'browser', '/calendar', '.calendar-box'],

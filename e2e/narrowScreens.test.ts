@@ -50,7 +50,7 @@ const SCREENS: Array<[string, string, string]> = [
   ['invitation into own meetings', '/addressBook/join', '.calendar-box'],
   ['schedule form', '/meeting/schedule', '.schedule__row'],
   ['participant picker', '/meeting/invite', '#velmora'],
-  ['meeting template', '/meeting/templateSetting?roomIndex=90001', '#velmora'],
+  ['meeting template', '/meeting/templateSetting?proAccount=90001&type=1', '#velmora'],
   ['profile', '/me', '#velmora'],
   ['account details', '/me/info', '#velmora'],
   ['settings', '/setting', '#velmora'],
