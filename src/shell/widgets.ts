@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
+import { allowMultipleToast, closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
 import type { DialogOptions, ToastOptions } from 'vant'
 import './toolkitStyles'
 import { t } from '../static/i18n'
@@ -8,9 +8,12 @@ import { t } from '../static/i18n'
 // of its own: the toolkit's toast is one shared instance, and a message toast must not end
 // a loading state (or the reverse).
 export function installWidgets(): void {
-  setToastDefaultOptions({ position: 'bottom', duration: 3000, closeOnClick: false, forbidClick: false, ...TOAST_ROLE })
+  setToastDefaultOptions({ position: 'bottom', duration: TOAST_MS, closeOnClick: false, forbidClick: false, ...TOAST_ROLE })
   setDialogDefaultOptions({ closeOnPopstate: true })
+  showCarriedToast()
 }
+
+export const TOAST_MS = 3000
 
 // A toast is a passing message, not a dialog: the toolkit's popup calls itself a dialog
 // without a name. Options it does not know fall through to the popup's element.
@@ -20,9 +23,65 @@ export interface ToastHandle {
   close(): void
 }
 
-/** Shows a message toast; the handle lets a form close its own last toast before the next. */
+// The message in sight, if any. Each toast is an instance of its own: with the toolkit's one
+// shared instance, the timer of a toast and the handle a screen kept would close whatever toast
+// shows later.
+let inSight: { message: string; handle: ToastHandle } | null = null
+
+/**
+ * Shows a message toast in place of the one in sight. The handle closes this toast only, so a
+ * form can close its own last toast before the next without touching anybody else's.
+ */
 export function toast(message: string): ToastHandle {
-  return showToast({ message, position: 'bottom', duration: 3000, wordBreak: 'break-word' })
+  allowMultipleToast(true)
+  const previous = inSight
+  const instance = showToast({
+    message,
+    position: 'bottom',
+    duration: TOAST_MS,
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (inSight === entry) inSight = null
+    },
+  })
+  let closed = false
+  const handle: ToastHandle = {
+    close() {
+      if (closed) return
+      closed = true
+      instance.close()
+    },
+  }
+  const entry = { message, handle }
+  inSight = entry
+  previous?.handle.close()
+  return handle
+}
+
+const CARRIED_TOAST_KEY = 'carriedToast'
+
+/**
+ * For a screen about to reload the page: the message in sight shows again, for its full time,
+ * once the page has started anew. It is kept for this tab only, not in the persistent store.
+ */
+export function carryToastAcrossReload(): void {
+  if (!inSight) return
+  try {
+    window.sessionStorage.setItem(CARRIED_TOAST_KEY, inSight.message)
+  } catch {
+    /* without a session store the message goes with the page */
+  }
+}
+
+function showCarriedToast(): void {
+  let message: string | null = null
+  try {
+    message = window.sessionStorage.getItem(CARRIED_TOAST_KEY)
+    window.sessionStorage.removeItem(CARRIED_TOAST_KEY)
+  } catch {
+    return
+  }
+  if (message) toast(message)
 }
 
 export { closeToast }
