@@ -29,6 +29,15 @@ export function guardRoute(to: RouteLocationNormalized, from: RouteLocationNorma
 }
 
 let appRouter: Router | null = null
+let leftPath = ''
+
+/**
+ * The path of the screen that the last completed route change left; empty for the first
+ * screen of a page load. A screen that is built anew reads it to know where the user came from.
+ */
+export function previousPath(): string {
+  return leftPath
+}
 
 /** Moves to a route from code outside a screen (the request layer, the session). */
 export function routeTo(location: string | { path: string; query?: Record<string, string> }): void {
@@ -67,6 +76,9 @@ export function createAppRouter(store: Store): Router {
   router.replace = (to) => replace(to).catch(() => undefined)
 
   router.beforeEach((to, from) => guardRoute(to, from, store))
+  router.afterEach((_to, from, failure) => {
+    if (!failure) leftPath = from.matched.length > 0 ? from.path : ''
+  })
 
   router.onError((err, to) => {
     if (err instanceof ScreenLoadError) void screenLoadFailed(router, to, err.message)

@@ -74,7 +74,7 @@ export function carryToastAcrossReload(): void {
 }
 
 function showCarriedToast(): void {
-  let message: string | null = null
+  let message: string | null
   try {
     message = window.sessionStorage.getItem(CARRIED_TOAST_KEY)
     window.sessionStorage.removeItem(CARRIED_TOAST_KEY)
