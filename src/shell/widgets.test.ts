@@ -48,6 +48,15 @@ describe('toasts', () => {
     expect(await inSight()).toEqual(['Meeting edited successfully'])
   })
 
+  it('the toast a new one replaces goes at once, not fading out under it', async () => {
+    const mine = await show('Template save failed')
+    mine.close()
+    await show('Template save failed')
+    await nextTick()
+    const drawn = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((el) => el.style.display !== 'none')
+    expect(drawn.map((el) => el.textContent)).toEqual(['Template save failed'])
+  })
+
   it('a new toast takes the place of the one in sight', async () => {
     await show('First')
     vi.advanceTimersByTime(500)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
+import { closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant'
 import type { DialogOptions, ToastOptions } from 'vant'
 import './toolkitStyles'
 import { t } from '../static/i18n'
@@ -23,39 +23,27 @@ export interface ToastHandle {
   close(): void
 }
 
-// The message in sight, if any. Each toast is an instance of its own: with the toolkit's one
-// shared instance, the timer of a toast and the handle a screen kept would close whatever toast
-// shows later.
-let inSight: { message: string; handle: ToastHandle } | null = null
+// The message in sight, if any. The toolkit shows every message in its one shared toast, with a
+// timer of its own that a later message may or may not restart; a handle to that toast would
+// close whatever message shows by then. So each message gets its own timer and handle here, and
+// both act only while that message is still the one in sight.
+let inSight: { message: string } | null = null
 
 /**
- * Shows a message toast in place of the one in sight. The handle closes this toast only, so a
+ * Shows a message toast in place of the one in sight. The handle closes this message only, so a
  * form can close its own last toast before the next without touching anybody else's.
  */
 export function toast(message: string): ToastHandle {
-  allowMultipleToast(true)
-  const previous = inSight
-  const instance = showToast({
-    message,
-    position: 'bottom',
-    duration: TOAST_MS,
-    wordBreak: 'break-word',
-    onClose: () => {
-      if (inSight === entry) inSight = null
-    },
-  })
-  let closed = false
-  const handle: ToastHandle = {
-    close() {
-      if (closed) return
-      closed = true
-      instance.close()
-    },
-  }
-  const entry = { message, handle }
+  const entry = { message }
   inSight = entry
-  previous?.handle.close()
-  return handle
+  const shared = showToast({ message, position: 'bottom', duration: 0, wordBreak: 'break-word' })
+  const close = () => {
+    if (inSight !== entry) return
+    inSight = null
+    shared.close()
+  }
+  setTimeout(close, TOAST_MS)
+  return { close }
 }
 
 const CARRIED_TOAST_KEY = 'carriedToast'
