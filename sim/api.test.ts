@@ -207,6 +207,23 @@ describe('scripted failures change nothing', () => {
     expect((await info(token)).json?.retCode).toBe('300000')
   })
 
+  it("a dropped sign-out stays dropped when the same request comes again, as a browser's silent re-send does", async () => {
+    const token = sim.api.issueToken()
+    sim.api.script({ op: 'signout', drop: true })
+    const request = signed('query', '/api/v1.0.0/account/signout', {}, { token })
+    await expect(call(request)).rejects.toBeInstanceOf(TypeError)
+    await expect(call(request)).rejects.toBeInstanceOf(TypeError)
+    expect((await info(token)).json?.retCode).toBe('0')
+    expect(
+      sim.api
+        .requests()
+        .filter((r) => r.op === 'signout')
+        .map((r) => r.answer),
+    ).toEqual([{ dropped: true }, { dropped: true }])
+    // A request of its own (a new stamp, a new signature) is served.
+    expect((await signout(token)).json?.retCode).toBe('0')
+  })
+
   it('a delayed answer without a scripted result is the real one', async () => {
     const token = sim.api.issueToken()
     sim.api.script({ op: 'signout', delayMs: 50 })
