@@ -250,3 +250,24 @@ describe('starting on a port', () => {
     }
   })
 })
+
+describe('the default service of the served build', () => {
+  it('is read from its configuration, again after the file changed, and is nothing without one', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const { configuredServices } = await import('./server.mjs')
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-conf-'))
+    try {
+      expect(configuredServices(dir)).toEqual([])
+      fs.mkdirSync(path.join(dir, 'static', 'confItem'), { recursive: true })
+      const conf = path.join(dir, 'static', 'confItem', 'conf.js')
+      fs.writeFileSync(conf, "window.confItem = { systemName: 'Velmora', initServer: 'https://meet.example' };")
+      expect(configuredServices(dir)).toEqual(['https://meet.example'])
+      fs.writeFileSync(conf, "window.confItem = { systemName: 'Velmora', initServer: 'https://other.meet.example:8443' };")
+      expect(configuredServices(dir)).toEqual(['https://other.meet.example:8443'])
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

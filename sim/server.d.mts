@@ -67,5 +67,8 @@ export function startSimPreferring(port: number, options?: { host?: string; dist
 /** The content policy the app runs under, allowing requests to `connectTo`'s origins. */
 export function contentPolicy(connectTo?: string[]): string
 
+/** The default service address (`initServer`) the configuration of the build in `distDir` names. */
+export function configuredServices(distDir: string): string[]
+
 /** Headers for every file of the app, as a deployment should send them. */
 export function appHeaders(connectTo?: string[]): Record<string, string>
