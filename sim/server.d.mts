@@ -26,6 +26,7 @@ export interface SimRequest {
 /** One scripted answer for the next request of `op` (a name or a path; absent: any request). */
 export interface SimScript {
   op?: string
+  /** Closes the connection unanswered; the browser's own re-send of that request is dropped too. */
   drop?: boolean
   hang?: boolean
   status?: number
