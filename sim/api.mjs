@@ -20,7 +20,10 @@ function skewCode(pathname) {
 /**
  * A script entry answers the next request of its operation (`op`: name or path; no `op`
  * matches any request). What it does, first match wins:
- *   drop: true            close the connection without an answer
+ *   drop: true            close the connection without an answer; the same request sent
+ *                         again (Chromium re-sends, on a new connection, a request whose
+ *                         kept-alive connection closed unanswered) is dropped as well, so
+ *                         the operation is not done behind the app's back
  *   hang: true            never answer
  *   status: 500[, body]   an HTTP error with that status
  *   raw: "text"           HTTP 200 with a body that is not JSON
@@ -43,6 +46,9 @@ export function createApi({ settings }) {
   let clockOffsetMs = 0
   const timers = new Set()
   const held = new Set()
+  // Requests that were dropped, by address and body. The app never sends the same request
+  // twice itself: each carries its own time stamp and signature.
+  let droppedRequests = new Set()
 
   const now = () => Date.now() + clockOffsetMs
 
@@ -153,6 +159,7 @@ export function createApi({ settings }) {
   function reset() {
     requests = []
     scripted = []
+    droppedRequests = new Set()
     clockOffsetMs = 0
     state = initialState()
     store.reset()
@@ -188,7 +195,9 @@ export function createApi({ settings }) {
       const operation = operations.find(method, url.pathname)
       const op = operation?.name ?? null
       const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search
-      const script = takeScript(op, url.pathname)
+      const sentBefore = `${method} ${url.pathname}?${rawQuery}\n${body}`
+      const script = droppedRequests.has(sentBefore) ? { drop: true } : takeScript(op, url.pathname)
+      if (script?.drop) droppedRequests.add(sentBefore)
       const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
       const entry = {
         op,
