@@ -67,7 +67,7 @@ async function mountScreen(record: Record<string, unknown>, type: string) {
 }
 
 describe('a save answered after the route moved on', () => {
-  it('neither reports, nor stores, nor moves while the screen still fades out', async () => {
+  it('does not move while the screen still fades out, yet tells the outcome and leads the form to read its room again', async () => {
     localStorage.clear()
     const { wrapper, router } = await mountScreen(template(), '0')
     mocks.status.mockResolvedValue({ retCode: '0', data: { status: '0', unopenMeetingNum: '0' } })
@@ -81,8 +81,9 @@ describe('a save answered after the route moved on', () => {
     answer({ retCode: '0', data: null })
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/meeting/create')
-    expect(localStorage.getItem('saveTemplateSuccess')).toBeNull()
-    expect(mocks.toast).not.toHaveBeenCalled()
+    // The template is saved: the form it was opened from must not keep the old one.
+    expect(localStorage.getItem('saveTemplateSuccess')).toBe('1')
+    expect(mocks.toast.mock.calls).toEqual([['MEETING.TEMPLATE_SAVE_SUCCESS']])
   })
 })
 
