@@ -204,3 +204,68 @@ export function layoutFaults(page: Page, allowCut: string[] = SHORTENED_ON_PURPO
     return { offscreen, cut, broken, badge, small }
   }, allowCut)
 }
+
+/**
+ * The area that takes taps for the first element matching `selector`, probed point by point
+ * from its centre (up to 40 px each way), beside the box it is drawn in.
+ */
+export function hitArea(page: Page, selector: string): Promise<{ drawn: { width: number; height: number }; hit: { width: number; height: number } }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y)
+        return !!at && (at === el || el.contains(at))
+      }
+      const reach = (dx: number, dy: number) => {
+        let n = 0
+        while (n < 40 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+        return n
+      }
+      return {
+        drawn: { width: Math.round(r.width), height: Math.round(r.height) },
+        hit: hits(cx, cy) ? { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 } : { width: 0, height: 0 },
+      }
+    })
+}
+
+/**
+ * Where the focus ring of the focused element is drawn (by the element or the box around it),
+ * and whether it stays clear of the element's text: the ring's inner edge lies outside the
+ * element's content box.
+ */
+export function focusRing(page: Page): Promise<{ drawnBy: string; clearOfText: boolean } | null> {
+  return page.evaluate(() => {
+    const field = document.activeElement as HTMLElement | null
+    if (!field) return null
+    let painter: HTMLElement | null = field
+    while (painter && (getComputedStyle(painter).outlineStyle === 'none' || parseFloat(getComputedStyle(painter).outlineWidth) === 0))
+      painter = painter.parentElement
+    if (!painter) return null
+    const ps = getComputedStyle(painter)
+    const pr = painter.getBoundingClientRect()
+    const offset = parseFloat(ps.outlineOffset)
+    const inner = { left: pr.left - offset, right: pr.right + offset, top: pr.top - offset, bottom: pr.bottom + offset }
+    const fs = getComputedStyle(field)
+    const fr = field.getBoundingClientRect()
+    const content = {
+      left: fr.left + parseFloat(fs.borderLeftWidth) + parseFloat(fs.paddingLeft),
+      right: fr.right - parseFloat(fs.borderRightWidth) - parseFloat(fs.paddingRight),
+      top: fr.top + parseFloat(fs.borderTopWidth) + parseFloat(fs.paddingTop),
+      bottom: fr.bottom - parseFloat(fs.borderBottomWidth) - parseFloat(fs.paddingBottom),
+    }
+    // Vertically the text sits on its line in the middle of the content box.
+    const line = parseFloat(fs.lineHeight) || parseFloat(fs.fontSize) * 1.2
+    const mid = (content.top + content.bottom) / 2
+    const clearOfText =
+      inner.left <= content.left + 0.5 &&
+      inner.right >= content.right - 0.5 &&
+      inner.top <= Math.max(content.top, mid - line / 2) + 0.5 &&
+      inner.bottom >= Math.min(content.bottom, mid + line / 2) - 0.5
+    return { drawnBy: painter === field ? 'itself' : `.${[...painter.classList].join('.')}`, clearOfText }
+  })
+}
