@@ -628,6 +628,26 @@ describe('editing', () => {
     expect(after[0].meetingSerialNum).toBe(rows[0].meetingSerialNum)
   })
 
+  it('hands out the record fields the form sends back in their own types, and keeps what an edit sends back', async () => {
+    const c = demo()
+    const rows = (await c.list()).data.meetings.data as Row[]
+    const coming = rows.find((r) => r.state === 0 && r.operationAuth && !r.series)!
+    const record = (await c.editInfo(coming.meetingSerialNum, 2)).data.meeting
+    expect(typeof record.isRegister).toBe('number')
+    expect(typeof record.isAutomaticAnswering).toBe('number')
+    expect(record.isOpenQA).toMatch(/^[01]$/)
+    expect([record.registerAudit, record.registerAllMeeting, record.registerRemindHost]).toEqual([0, '0', 1])
+    expect(Array.isArray(record.pstns)).toBe(true)
+    expect(record).not.toHaveProperty('confRegCustom')
+    const own = { isRegister: 1, isAutomaticAnswering: 0, registerAudit: 1, pstns: ['+1 555 0100'] }
+    const body = {
+      ...editBody(coming.meetingSerialNum, '0', { roomIndex: String(record.hostId), packageId: `PK${record.hostId}` }),
+      ...own,
+    }
+    expect((await c.edit(body)).retCode).toBe('0')
+    expect((await c.editInfo(coming.meetingSerialNum, 2)).data.meeting).toMatchObject(own)
+  })
+
   it('a running meeting takes only its invitees', async () => {
     const c = demo()
     const rows = (await c.list()).data.meetings.data as Row[]

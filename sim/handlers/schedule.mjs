@@ -70,7 +70,8 @@ export const FORM_FIELDS = [
 ]
 export const EDIT_FIELDS = [...FORM_FIELDS, 'meetingSerialNum', 'cycleAction']
 
-// Handed back from the record the form loaded, as the service gave them: texts or numbers.
+// Handed back from the record the form loaded, as the service gave them: texts, numbers, or
+// for `pstns` a list of texts; a new meeting sends them as empty texts.
 const RECORD_FIELDS = [
   'confRegCustom',
   'isAutomaticAnswering',
@@ -156,7 +157,7 @@ function readSave(fields, names) {
   const loose = new Set([...RECORD_FIELDS, 'roomIndex', 'meetingSerialNum'])
   for (const k of names) {
     const v = fields[k]
-    if (loose.has(k) ? !(isText(v) || typeof v === 'number') : !isText(v)) return null
+    if (loose.has(k) ? !(isText(v) || typeof v === 'number' || (k === 'pstns' && Array.isArray(v) && v.every(isText))) : !isText(v)) return null
   }
   if (!SWITCHES.every((k) => fields[k] === '1' || fields[k] === '0')) return null
   if (fields.logoutPromptState !== fields.loginPromptState) return null
@@ -211,7 +212,8 @@ function savedForm(read, { withRange = true } = {}) {
     confNum: f.confNum,
     packageId: f.packageId,
     ...Object.fromEntries(FLAG_NAMES.map((k) => [k, f[FLAG_FROM_BODY[k] ?? k]])),
-    ...Object.fromEntries(RECORD_FIELDS.map((k) => [k, f[k]])),
+    // What a new meeting leaves empty, the service keeps its own value for.
+    ...Object.fromEntries(RECORD_FIELDS.filter((k) => f[k] !== '').map((k) => [k, f[k]])),
   }
   if (read.invitees) form.inviteeInfos = read.invitees.map((p) => ({ ...p }))
   if (withRange) Object.assign(form, { cycleFlag: read.cycleFlag, cycleNum: read.cycleNum, repeatEnd: read.rangeEnd })
@@ -309,21 +311,24 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
       inviteeInfos: detail.inviteeInfos,
       isSupportASR: detail.isSupportASR,
       recording: detail.recording,
-      confRegCustom: form.confRegCustom ?? '',
-      isAutomaticAnswering: String(detail.isAutomaticAnswering),
-      isRegister: String(detail.isRegister),
+      // The record's own fields in the types the service keeps them in: integers, control
+      // flags as 0, "0", 1 or "1", the dial-in numbers as a list, and a field it may leave out.
+      isAutomaticAnswering: detail.isAutomaticAnswering,
+      isRegister: detail.isRegister,
       // The two mail switches come as numbers; the form sends them back as text.
       thanksmail: detail.thanksmail,
       thanksmailcontent: detail.thanksmailcontent,
       missedmail: detail.missedmail,
       missedmailcontent: detail.missedmailcontent,
-      isOpenQA: String(detail.isOpenQA),
+      isOpenQA: form.isOpenQA ?? String(detail.isOpenQA),
       redirectUrl: detail.redirectUrl,
-      registerAudit: form.registerAudit ?? '0',
+      registerAudit: form.registerAudit ?? 0,
       registerAllMeeting: form.registerAllMeeting ?? '0',
-      registerRemindHost: form.registerRemindHost ?? '0',
-      pstns: form.pstns ?? meeting.meetingPstnValues.join(','),
+      registerRemindHost: form.registerRemindHost ?? 1,
+      pstns: form.pstns ?? [...meeting.meetingPstnValues],
     }
+    // Only a meeting saved with a custom registration form carries it.
+    if (form.confRegCustom != null && form.confRegCustom !== '') record.confRegCustom = form.confRegCustom
     if (kind === 0) record.confNum = form.confNum || room?.confNum || ''
     return record
   }

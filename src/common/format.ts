@@ -1,7 +1,8 @@
 import { t } from '../static/i18n'
+import { isWallClock, wallClockOf, type WallClock } from './wallClock'
 
-/** A date, or a text or time value that the platform's date parser reads. */
-export type DateInput = Date | string | number
+/** A wall clock, a date, or a text or time value that the platform's date parser reads. */
+export type DateInput = WallClock | Date | string | number
 
 /** The page's root font size; 1rem on every screen (see `initViewport`). */
 export const ROOT_FONT_SIZE_PX = 75
@@ -13,36 +14,40 @@ export interface DurationParts {
 
 type Minutes = number | string | null | undefined
 
-function toDate(value: DateInput): Date {
-  return value instanceof Date ? value : new Date(value)
+/** The calendar fields to write: a wall clock's own, or a date's in the phone's zone; null when invalid. */
+function fieldsOf(value: DateInput): WallClock | null {
+  if (isWallClock(value)) return value
+  const date = value instanceof Date ? value : new Date(value as string | number)
+  return Number.isNaN(date.getTime()) ? null : wallClockOf(date)
 }
+
+/** What the platform writes for a date it cannot read. */
+const INVALID = String(new Date(NaN))
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 const isNothing = (minutes: Minutes): minutes is null | undefined | '' => minutes == null || minutes === ''
 
 /**
- * The start time as the service reads it, from the date's local calendar fields. The service's
- * parser wants the hour and minutes exactly so: before noon the bare hour, from noon the hour
- * minus 12 with two digits, minutes never padded (13:05 is "01:5pm", 12:00 is "00:0pm").
+ * The start time as the service reads it, from a wall clock's fields (or a date's local ones).
+ * The service's parser wants the hour and minutes exactly so: before noon the bare hour, from
+ * noon the hour minus 12 with two digits, minutes never padded (13:05 is "01:5pm", 12:00 is "00:0pm").
  */
 export function formatDateTime(value: DateInput, withTime = true): string {
-  const date = toDate(value)
-  if (Number.isNaN(date.getTime())) return String(date)
-  const day = `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}/${date.getFullYear()}`
+  const f = fieldsOf(value)
+  if (!f) return INVALID
+  const day = `${pad2(f.month)}/${pad2(f.day)}/${f.year}`
   if (!withTime) return day
-  const hours = date.getHours()
-  const minutes = date.getMinutes()
-  return hours < 12 ? `${day} ${hours}:${minutes}am` : `${day} ${pad2(hours - 12)}:${minutes}pm`
+  return f.hour < 12 ? `${day} ${f.hour}:${f.minute}am` : `${day} ${pad2(f.hour - 12)}:${f.minute}pm`
 }
 
 /** A date in the account's display format; an unknown format shows month first. */
 export function formatDate(format: string, value: DateInput): string {
-  const date = toDate(value)
-  if (Number.isNaN(date.getTime())) return String(date)
-  const dd = pad2(date.getDate())
-  const mm = pad2(date.getMonth() + 1)
-  const yyyy = String(date.getFullYear())
+  const f = fieldsOf(value)
+  if (!f) return INVALID
+  const dd = pad2(f.day)
+  const mm = pad2(f.month)
+  const yyyy = String(f.year)
   switch (format) {
     case 'dd/MM/yyyy':
       return `${dd}/${mm}/${yyyy}`

@@ -9,6 +9,8 @@ import path from 'node:path'
 
 export const ZONES = ['UTC', 'America/New_York'] as const
 export type Zone = (typeof ZONES)[number]
+/** For wall clocks that no zone may move: Berlin's spring change falls on another day than New York's. */
+export const DAYLIGHT_SAVING_ZONES = [...ZONES, 'Europe/Berlin'] as const
 /** Set in the children: the zone the child was started for. */
 const CHILD_ZONE_VAR = 'VELMORA_DATE_TEST_ZONE'
 export const childZone = process.env[CHILD_ZONE_VAR]
@@ -26,7 +28,7 @@ interface ChildReport {
 
 const ROOT = path.resolve(__dirname, '../..')
 
-function runInZone(file: string, z: Zone): Promise<ChildReport> {
+function runInZone(file: string, z: string): Promise<ChildReport> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dates-'))
   const outputFile = path.join(dir, 'report.json')
   const env: NodeJS.ProcessEnv = {}
@@ -61,10 +63,11 @@ function runInZone(file: string, z: Zone): Promise<ChildReport> {
 }
 
 /**
- * In the outer run: runs `file` in each zone and requires every test there to pass, and the
- * tests whose names hold each of `mustPass(zone)` to have run. In a child: proves the zone.
+ * In the outer run: runs `file` in each zone (UTC and New York unless told) and requires every
+ * test there to pass, and the tests whose names hold each of `mustPass(zone)` to have run. In a
+ * child: proves the zone.
  */
-export function checkInZones(file: string, mustPass: (z: Zone) => string[] = () => []): void {
+export function checkInZones(file: string, mustPass: (z: Zone) => string[] = () => [], zones: readonly string[] = ZONES): void {
   describe.runIf(childZone)(`the child run for ${childZone}`, () => {
     it('runs in the zone it was started for', () => {
       expect(ambientZone).toBe(childZone)
@@ -72,23 +75,27 @@ export function checkInZones(file: string, mustPass: (z: Zone) => string[] = () 
         expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(300)
         expect(new Date(2024, 6, 15).getTimezoneOffset()).toBe(240)
       }
+      if (childZone === 'Europe/Berlin') {
+        expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(-60)
+        expect(new Date(2024, 6, 15).getTimezoneOffset()).toBe(-120)
+      }
     })
   })
 
   describe.skipIf(childZone)('the date tables in a fixed zone and in one with daylight saving', () => {
-    const reports = new Map<Zone, ChildReport>()
+    const reports = new Map<string, ChildReport>()
 
     beforeAll(async () => {
-      const runs = await Promise.all(ZONES.map((z) => runInZone(file, z)))
-      ZONES.forEach((z, i) => reports.set(z, runs[i]))
+      const runs = await Promise.all(zones.map((z) => runInZone(file, z)))
+      zones.forEach((z, i) => reports.set(z, runs[i]))
     }, 180_000)
 
-    it.each(ZONES)('passes in %s', (z) => {
+    it.each([...zones])('passes in %s', (z) => {
       const report = reports.get(z)!
       expect(report.failed, `failed in ${z}`).toEqual([])
       expect(report.status, report.output).toBe(0)
       expect(report.numFailedTests, report.output).toBe(0)
-      for (const name of [...mustPass(z), 'runs in the zone it was started for'])
+      for (const name of [...mustPass(z as Zone), 'runs in the zone it was started for'])
         expect(
           report.passed.some((passed) => passed.includes(name)),
           `${name} in ${z}\n${report.output}`,

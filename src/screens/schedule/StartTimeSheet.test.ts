@@ -1,13 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '../../static/i18n'
+import { checkInZones, DAYLIGHT_SAVING_ZONES } from '../../common/zoneRuns'
+import type { WallClock } from '../../common/wallClock'
 import StartTimeSheet from './StartTimeSheet.vue'
+
+/** A wall clock, month counted from 1. */
+const at = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 
 type SheetProps = {
   show: boolean
-  value: Date
+  value: WallClock
   timeOnly: boolean
-  minDate: Date
+  minDate: WallClock
   firstDayOfWeek: number
   hourFormat: string
   language: string
@@ -16,9 +21,9 @@ type SheetProps = {
 // 5 January 2027 is a Tuesday; the month starts on a Friday.
 const makeProps = (patch: Partial<SheetProps> = {}): SheetProps => ({
   show: true,
-  value: new Date(2027, 0, 5, 9, 30),
+  value: at(2027, 1, 5, 9, 30),
   timeOnly: false,
-  minDate: new Date(2027, 0, 5, 8, 10),
+  minDate: at(2027, 1, 5, 8, 10),
   firstDayOfWeek: 0,
   hourFormat: '24',
   language: 'en',
@@ -78,8 +83,8 @@ async function pressOk(w: VueWrapper) {
   await flushPromises()
 }
 
-const confirmed = (w: VueWrapper) => (w.emitted('confirm') ?? []).map(([d]) => d as Date)
-const fields = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]
+const confirmed = (w: VueWrapper) => (w.emitted('confirm') ?? []).map(([d]) => d as WallClock)
+const fields = (c: WallClock) => [c.year, c.month, c.day, c.hour, c.minute]
 
 describe('picking a start', () => {
   it('opens on the value, and OK hands over the day and time picked and closes', async () => {
@@ -96,16 +101,33 @@ describe('picking a start', () => {
     expect(title(w)).toBe('Sun, Feb 14')
     await pressOk(w)
 
-    expect(confirmed(w).map(fields)).toEqual([[2027, 1, 14, 14, 45, 0, 0]])
+    expect(confirmed(w).map(fields)).toEqual([[2027, 2, 14, 14, 45]])
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('cancel')).toBeUndefined()
     w.unmount()
   })
 
-  it('drops the seconds of the value even when nothing is changed', async () => {
-    const w = await mountSheet({ value: new Date(2027, 0, 20, 23, 59, 42, 500) })
+  // Inside the spring gap of New York (14 March 2027) and of Berlin (28 March 2027): the phone
+  // in either zone has no such local time, the meeting's zone may well have.
+  it('hands back the value unchanged when nothing is changed, also inside a daylight-saving gap', async () => {
+    for (const value of [at(2027, 1, 20, 23, 59), at(2027, 3, 14, 2, 30), at(2027, 3, 28, 2, 30)]) {
+      const w = await mountSheet({ value })
+      await pressOk(w)
+      expect(confirmed(w)).toEqual([value])
+      w.unmount()
+    }
+  })
+
+  it.each([
+    ['Mar 2027', 14, [2027, 3, 14, 2, 30]],
+    ['Mar 2027', 28, [2027, 3, 28, 2, 30]],
+  ])('a time inside the spring gap picked on %s %s stays as picked', async (monthName, date, expected) => {
+    const w = await mountSheet()
+    await dayCell(w, monthName, date).trigger('click')
+    await pickOption(w, 0, '02')
+    await pickOption(w, 1, '30')
     await pressOk(w)
-    expect(confirmed(w).map(fields)).toEqual([[2027, 0, 20, 23, 59, 0, 0]])
+    expect(confirmed(w).map(fields)).toEqual([expected])
     w.unmount()
   })
 
@@ -136,18 +158,18 @@ describe('picking a start', () => {
     expect(title(w)).toBe('Tue, Jan 5')
     expect(selectedTimes(w)).toEqual(['09', '30'])
     await pressOk(w)
-    expect(confirmed(w).map(fields)).toEqual([[2027, 0, 5, 9, 30, 0, 0]])
+    expect(confirmed(w).map(fields)).toEqual([[2027, 1, 5, 9, 30]])
     w.unmount()
   })
 
   it('opens on the first day that may be picked when the value lies before it, and keeps earlier days out', async () => {
-    const w = await mountSheet({ value: new Date(2026, 11, 28, 7, 15), minDate: new Date(2027, 0, 5, 16, 0) })
+    const w = await mountSheet({ value: at(2026, 12, 28, 7, 15), minDate: at(2027, 1, 5, 16, 0) })
     expect(title(w)).toBe('Tue, Jan 5')
     expect(monthTitles(w)[0]).toBe('Jan 2027')
     expect(dayCell(w, 'Jan 2027', 4).classes()).toContain('van-calendar__day--disabled')
     await dayCell(w, 'Jan 2027', 4).trigger('click')
     await pressOk(w)
-    expect(confirmed(w).map(fields)).toEqual([[2027, 0, 5, 7, 15, 0, 0]])
+    expect(confirmed(w).map(fields)).toEqual([[2027, 1, 5, 7, 15]])
     w.unmount()
   })
 
@@ -155,32 +177,32 @@ describe('picking a start', () => {
     const near = await mountSheet()
     expect(monthTitles(near).at(-1)).toBe('Jan 2029')
     near.unmount()
-    const far = await mountSheet({ value: new Date(2030, 5, 18, 10, 0) })
+    const far = await mountSheet({ value: at(2030, 6, 18, 10, 0) })
     expect(monthTitles(far).at(-1)).toBe('Jun 2030')
     expect(title(far)).toBe('Tue, Jun 18')
     await pressOk(far)
-    expect(confirmed(far).map(fields)).toEqual([[2030, 5, 18, 10, 0, 0, 0]])
+    expect(confirmed(far).map(fields)).toEqual([[2030, 6, 18, 10, 0]])
     far.unmount()
   })
 })
 
 describe('a recurring meeting', () => {
   it('shows no calendar and keeps the date of the value, also one before the first day', async () => {
-    const w = await mountSheet({ timeOnly: true, value: new Date(2026, 11, 28, 7, 15) })
+    const w = await mountSheet({ timeOnly: true, value: at(2026, 12, 28, 7, 15) })
     expect(w.find('.van-calendar').exists()).toBe(false)
     expect(w.find('.start-sheet__weekdays').exists()).toBe(false)
     expect(title(w)).toBe('Mon, Dec 28')
     await pickOption(w, 0, '18')
     await pickOption(w, 1, '05')
     await pressOk(w)
-    expect(confirmed(w).map(fields)).toEqual([[2026, 11, 28, 18, 5, 0, 0]])
+    expect(confirmed(w).map(fields)).toEqual([[2026, 12, 28, 18, 5]])
     w.unmount()
   })
 })
 
 describe('the 12-hour clock', () => {
   it('shows hours 01 to 12 with an am/pm column, and opens an evening value on pm', async () => {
-    const w = await mountSheet({ hourFormat: '12', value: new Date(2027, 0, 5, 21, 5) })
+    const w = await mountSheet({ hourFormat: '12', value: at(2027, 1, 5, 21, 5) })
     const hours = column(w, 0)
       .findAll('.van-picker-column__item')
       .map((o) => o.text())
@@ -205,7 +227,7 @@ describe('the 12-hour clock', () => {
     await pickOption(w, 0, hour)
     await pickOption(w, 2, mark)
     await pressOk(w)
-    expect(confirmed(w).map((d) => [d.getHours(), d.getMinutes()])).toEqual([[hours, 30]])
+    expect(confirmed(w).map((d) => [d.hour, d.minute])).toEqual([[hours, 30]])
     w.unmount()
   })
 
@@ -240,10 +262,12 @@ describe('calendar texts', () => {
     [1, 4],
     [6, 6],
   ])('with the week from day %s, 1 January 2027 (a Friday) sits in column %s under its name', async (firstDayOfWeek, columnIndex) => {
-    const w = await mountSheet({ firstDayOfWeek, value: new Date(2027, 0, 1, 9, 0), minDate: new Date(2027, 0, 1) })
+    const w = await mountSheet({ firstDayOfWeek, value: at(2027, 1, 1, 9, 0), minDate: at(2027, 1, 1) })
     expect(weekdays(w)[columnIndex]).toBe('Fri')
     const first = dayCell(w, 'Jan 2027', 1).element as HTMLElement
     expect(parseFloat(first.style.marginLeft || '0')).toBeCloseTo((columnIndex * 100) / 7, 3)
     w.unmount()
   })
 })
+
+checkInZones(__filename, () => [], DAYLIGHT_SAVING_ZONES)

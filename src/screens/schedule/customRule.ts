@@ -229,3 +229,8 @@ export function checkCount(value: number | string): string {
   if (n >= 100) return `${t('MEETING.meeting_repeat_times_less')}100`
   return ''
 }
+
+/** A count the range may hold: what passes the checks of the count field. */
+export function isValidCount(value: number | string): boolean {
+  return checkCount(value) === ''
+}

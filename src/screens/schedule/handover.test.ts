@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { WallClock } from '../../common/wallClock'
 import { hostMessage, readSelectedPeople, readStoredForm, removeRestoreKeys, storeForm, type FormOwner } from './handover'
 import { newMeetingForm, type MeetingForm } from './meetingForm'
 import type { CycleRange } from './recurrence'
 
 afterEach(() => localStorage.clear())
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
+/** A wall clock, month counted from 1. */
+const local = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 const NEW: FormOwner = { mode: 'new', meetingSerialNum: '' }
 const EDIT: FormOwner = { mode: 'edit', meetingSerialNum: '70008' }
 const zones = [{ description: '(UTC+08:00) Beijing', timezoneId: 'Asia/Shanghai' }]
@@ -63,7 +65,7 @@ const makeRange = (fields: Partial<CycleRange> = {}): CycleRange => ({
 })
 
 describe('the hand-over of the form', () => {
-  it('restores every field, the zone list and the range, with dates as dates', () => {
+  it('restores every field, the zone list and the range, with its wall clocks as they were', () => {
     const form = makeForm()
     storeForm(NEW, form, zones, makeRange())
 
@@ -71,11 +73,9 @@ describe('the hand-over of the form', () => {
 
     expect(restored).not.toBeNull()
     expect(restored!.form).toEqual(form)
-    expect(restored!.form.startTime).toBeInstanceOf(Date)
-    expect(restored!.form.startTime!.getTime()).toBe(form.startTime!.getTime())
+    expect(restored!.form.startTime).toEqual(local(2030, 3, 10, 1, 30))
     expect(restored!.zones).toEqual(zones)
     expect(restored!.range).toEqual(makeRange())
-    expect(restored!.range!.repeatStartDate).toBeInstanceOf(Date)
   })
 
   it.each<[string, Partial<CycleRange>]>([

@@ -2,7 +2,7 @@ import { getItem, removeItem, setItem } from '../../common/storage'
 import type { TimeZoneOption } from '../../service/types'
 import type { MeetingForm, Invitee } from './meetingForm'
 import { reviveRange, type CycleRange } from './recurrence'
-import { reviveDate } from './serviceDates'
+import { reviveWallClock, type WallClock } from '../../common/wallClock'
 
 export const STORAGE_MEETING_FORM = 'storageMeetingForm'
 export const STORAGE_NOW_TZ = 'storageNowTZ'
@@ -60,11 +60,11 @@ export const hasStoredForm = () => getItem(STORAGE_MEETING_FORM) != null
  * The stored form, when it belongs to this form. Null otherwise: then the caller drops the
  * stale keys (see dropStale).
  */
-export function readStoredForm(owner: FormOwner, fallbackDate: Date): Restored | null {
+export function readStoredForm(owner: FormOwner, fallbackDate: WallClock): Restored | null {
   const stored = parse(getItem(STORAGE_MEETING_FORM)) as StoredForm | null
   if (!stored || typeof stored !== 'object' || !sameOwner(owner, stored.owner) || stored.form == null || typeof stored.form !== 'object') return null
   const form = { ...stored.form } as MeetingForm
-  form.startTime = reviveDate(form.startTime)
+  form.startTime = reviveWallClock(form.startTime)
   const zonesValue = parse(getItem(STORAGE_NOW_TZ))
   const zones = Array.isArray(zonesValue) ? (zonesValue as TimeZoneOption[]) : []
   const rangeValue = parse(getItem(STORAGE_CYCLE_RANGE))

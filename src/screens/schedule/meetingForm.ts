@@ -1,3 +1,4 @@
+import type { WallClock } from '../../common/wallClock'
 import type { ControlFlag } from './controlFlags'
 import type { RuleValue, CycleOption } from './recurrence'
 
@@ -17,7 +18,8 @@ export interface Invitee {
 export interface MeetingForm extends Partial<Record<ControlFlag, boolean>> {
   isCycleMeeting: boolean
   theme: string
-  startTime: Date | null
+  /** A wall clock of the meeting's zone. */
+  startTime: WallClock | null
   timezone: string
   durationHourSelect?: number
   durationMinSelect?: number
@@ -101,4 +103,9 @@ export function usesRoomIdentity(form: Pick<MeetingForm, 'packageType' | 'isUseD
 /** Whether a template governs password and control flags. */
 export function templateLocked(form: Pick<MeetingForm, 'templateId'>): boolean {
   return form.templateId != null && form.templateId !== ''
+}
+
+/** The subject as the user types it: leading blanks go at once (blanks between words stay), then it is cut at `max` characters. */
+export function typedTheme(text: string, max: number): string {
+  return Array.from(text.replace(/^\s+/, '')).slice(0, max).join('')
 }

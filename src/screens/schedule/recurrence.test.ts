@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import type { WallClock } from '../../common/wallClock'
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
@@ -16,7 +17,8 @@ function englishCatalogue() {
   return window.enJson as Record<string, Record<string, string>>
 }
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
+/** A wall clock, month counted from 1. */
+const local = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 
 const SHAPES = {
   'daily, every day': '{"day":{"repeat_type":"every_day"}}',

@@ -1,5 +1,6 @@
 import { t } from '../../static/i18n'
-import { displayDate, reviveDate, ruleWeekday, type DateFormat } from './serviceDates'
+import { reviveWallClock, type WallClock } from '../../common/wallClock'
+import { displayDate, ruleWeekday, type DateFormat } from './serviceDates'
 
 /** The five shapes of a recurrence rule, keys in the order the service writes them. */
 export type CycleRule =
@@ -32,8 +33,9 @@ export const END_AFTER_COUNT = 1
 export const NO_END = 2
 
 export interface CycleRange {
-  repeatStartDate: Date
-  repeatEndDate: Date
+  /** Wall clocks of the meeting's zone. */
+  repeatStartDate: WallClock
+  repeatEndDate: WallClock
   cycleFlag: number
   /** A number, or the digits typed in the range screen. */
   cycleNum: number | string
@@ -53,7 +55,7 @@ export function weeklyOn(weekday: number): CycleRule {
 }
 
 /** The rule a meeting gets when it is switched to recurring: weekly on the weekday of `day`. */
-export function defaultRuleFor(day: Date): CycleRule {
+export function defaultRuleFor(day: WallClock): CycleRule {
   return weeklyOn(ruleWeekday(day))
 }
 
@@ -141,13 +143,13 @@ export function isWeekly(rule: RuleValue | unknown): boolean {
 }
 
 /** A range record from whatever the store or a record holds; absent values take the defaults. */
-export function reviveRange(value: unknown, fallback: Date): CycleRange {
+export function reviveRange(value: unknown, fallback: WallClock): CycleRange {
   const record = isRecord(value) ? value : {}
   const flag = wholeNumber(record.cycleFlag)
   const num = record.cycleNum
   return {
-    repeatStartDate: reviveDate(record.repeatStartDate) ?? new Date(fallback),
-    repeatEndDate: reviveDate(record.repeatEndDate) ?? new Date(fallback),
+    repeatStartDate: reviveWallClock(record.repeatStartDate) ?? { ...fallback },
+    repeatEndDate: reviveWallClock(record.repeatEndDate) ?? { ...fallback },
     cycleFlag: flag ?? NO_END,
     cycleNum: typeof num === 'number' || (typeof num === 'string' && num !== '') ? num : 10,
   }

@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { checkInZones } from '../../common/zoneRuns'
-import {
-  displayDate,
-  onDayAt,
-  plainDay,
-  readDate,
-  readDateTimeParts,
-  readDateTimeText,
-  readRouteDate,
-  ruleWeekday,
-  startTimeText,
-  timePartOf,
-} from './serviceDates'
+import { checkInZones, DAYLIGHT_SAVING_ZONES } from '../../common/zoneRuns'
+import { onDayAt, type WallClock } from '../../common/wallClock'
+import { displayDate, plainDay, readDate, readDateTimeParts, readDateTimeText, readRouteDate, ruleWeekday, startTimeText, timePartOf } from './serviceDates'
 
-// The service's texts are read into local calendar fields, so every table here is checked in
-// UTC and again in New York, whose clocks change on 03/08/2026 and 11/01/2026 (both Sundays).
+// The service's texts are wall clocks of the meeting's zone, which the phone's zone must never
+// move, so every table here is checked in UTC and again in New York, whose clocks change on
+// 03/08/2026 and 11/01/2026 and on 03/14/2027 (all Sundays), and in Berlin (03/28/2027).
 
-/** A local date-time from calendar fields, month counted from 1. */
-const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
-/** The local calendar fields of a date, for comparisons that do not depend on the zone. */
-const fields = (date: Date | null) => date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]
+/** A wall clock, month counted from 1. */
+const local = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
+/** The fields of a wall clock as a list. */
+const fields = (c: WallClock | null) => c && [c.year, c.month, c.day, c.hour, c.minute]
 
 const twelve = (dateFormat = 'MM/dd/yyyy') => ({ dateFormat, hourFormat: '12' })
 const twentyFour = (dateFormat = 'MM/dd/yyyy') => ({ dateFormat, hourFormat: '24' })
@@ -36,6 +27,8 @@ describe('reading a start from its parts (the default and edit answers)', () => 
     ['after the spring change', ['03/08/2026', '3', '30', 'am'], twelve(), [2026, 3, 8, 3, 30]],
     ['the hour passed twice in autumn', ['11/01/2026', '1', '30', 'am'], twelve(), [2026, 11, 1, 1, 30]],
     ['late on the long autumn day', ['11/01/2026', '11', '59', 'pm'], twelve(), [2026, 11, 1, 23, 59]],
+    ["inside New York's spring gap", ['03/14/2027', '2', '30', 'am'], twelve(), [2027, 3, 14, 2, 30]],
+    ["inside Berlin's spring gap, day first", ['28/03/2027', '2', '30', ''], twentyFour('dd/MM/yyyy'), [2027, 3, 28, 2, 30]],
     ['the 24-hour clock ignores a mark', ['03/08/2026', '15', '30', 'am'], twentyFour(), [2026, 3, 8, 15, 30]],
     ['the 24-hour clock, day first', ['31/12/2026', '0', '5', ''], twentyFour('dd/MM/yyyy'), [2026, 12, 31, 0, 5]],
   ])('%s', (_, [date, hour, minute, marker], settings, expected) => {
@@ -53,6 +46,8 @@ describe('reading a "date time" text (the zone conversion answer)', () => {
     ['day first, evening', '01/11/2026 11:45pm', twelve('dd/MM/yyyy'), [2026, 11, 1, 23, 45]],
     ['24-hour clock', '03/08/2026 15:30', twentyFour(), [2026, 3, 8, 15, 30]],
     ['24-hour clock, year first', '2026/03/08 03:00', twentyFour('yyyy/MM/dd'), [2026, 3, 8, 3, 0]],
+    ["inside New York's spring gap", '03/14/2027 02:30am', twelve(), [2027, 3, 14, 2, 30]],
+    ["inside Berlin's spring gap", '2027/03/28 02:30', twentyFour('yyyy/MM/dd'), [2027, 3, 28, 2, 30]],
   ])('%s', (_, text, settings, expected) => {
     expect(fields(readDateTimeText(text, settings))).toEqual(expected)
   })
@@ -105,6 +100,13 @@ describe('the start as the form shows it', () => {
     expect(text.startsWith('09:05')).toBe(true)
   })
 
+  it.each([
+    ['New York', local(2027, 3, 14, 2, 30), '03/14/2027 02:30 am'],
+    ['Berlin', local(2027, 3, 28, 2, 30), '03/28/2027 02:30 am'],
+  ])("shows a start inside %s's spring gap as it is", (_, start, text) => {
+    expect(startTimeText(start, { dateFormat: 'MM/dd/yyyy', hourFormat: '12', timeOnly: false })).toBe(text)
+  })
+
   it('shows nothing without a start', () => {
     expect(startTimeText(null, { dateFormat: 'MM/dd/yyyy', hourFormat: '12', timeOnly: false })).toBe('')
   })
@@ -146,6 +148,13 @@ describe('route days', () => {
     expect(fields(onDayAt(day, local(2026, 1, 4, 10, 30)))).toEqual(expected)
   })
 
+  it.each([
+    ['New York', local(2027, 3, 14), [2027, 3, 14, 2, 30]],
+    ['Berlin', local(2027, 3, 28), [2027, 3, 28, 2, 30]],
+  ])("puts a start inside %s's spring gap on the chosen day as it is", (_, day, expected) => {
+    expect(fields(onDayAt(day, local(2027, 1, 4, 2, 30)))).toEqual(expected)
+  })
+
   it('keeps a late evening start on the chosen day across the autumn change', () => {
     expect(fields(onDayAt(local(2026, 11, 1), local(2026, 10, 20, 23, 30)))).toEqual([2026, 11, 1, 23, 30])
   })
@@ -168,4 +177,4 @@ describe('weekday numbers of the rules', () => {
   })
 })
 
-checkInZones(__filename)
+checkInZones(__filename, () => [], DAYLIGHT_SAVING_ZONES)

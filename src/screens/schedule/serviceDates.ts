@@ -1,10 +1,12 @@
 import { formatDate, toMonthFirstDate } from '../../common/format'
+import { wallClock, weekdayOf, type WallClock } from '../../common/wallClock'
 
 /**
  * Date and time texts of the schedule form. The service does the calendar arithmetic; the form
- * only reads its texts into local date-time values (the wall clock of the meeting's zone, held
- * in the device's fields) and writes them back. Nothing here goes through the platform's date
- * parser, which reads "03/04/2027" differently from one engine to the next.
+ * only reads its texts into wall clocks of the meeting's zone, held as plain fields so that the
+ * phone's own zone (and its daylight-saving gap) never moves them, and writes them back.
+ * Nothing here goes through the platform's date parser, which reads "03/04/2027" differently
+ * from one engine to the next.
  */
 
 export type DateFormat = 'MM/dd/yyyy' | 'dd/MM/yyyy' | 'yyyy/MM/dd' | string
@@ -28,11 +30,11 @@ export function readDateParts(text: string, format: DateFormat): { year: number;
   return { year, month, day }
 }
 
-/** A local date at midnight from a date text; null when it is not one. */
-export function readDate(text: unknown, format: DateFormat): Date | null {
+/** A day at midnight from a date text; null when it is not one. */
+export function readDate(text: unknown, format: DateFormat): WallClock | null {
   if (typeof text !== 'string') return null
   const parts = readDateParts(text, format)
-  return parts ? new Date(parts.year, parts.month - 1, parts.day) : null
+  return parts ? wallClock(parts.year, parts.month, parts.day) : null
 }
 
 /** Hours of the 24-hour clock from a clock text and its am/pm mark (12 am is midnight). */
@@ -44,32 +46,30 @@ export function toHours24(hour: number, marker: string | null | undefined): numb
 }
 
 /**
- * A local date-time from the parts the service's default answers carry: a date text, hours,
- * minutes and, on the 12-hour clock, "am" or "pm".
+ * A wall clock from the parts the service's default answers carry: a date text, hours, minutes
+ * and, on the 12-hour clock, "am" or "pm".
  */
-export function readDateTimeParts(date: unknown, hour: unknown, minute: unknown, marker: unknown, settings: DisplaySettings): Date | null {
+export function readDateTimeParts(date: unknown, hour: unknown, minute: unknown, marker: unknown, settings: DisplaySettings): WallClock | null {
   const day = readDate(date, settings.dateFormat)
   const h = Number(hour)
   const m = Number(minute)
-  if (!day || hour === '' || hour == null || !Number.isFinite(h) || !Number.isFinite(m)) return null
+  if (!day || hour === '' || hour == null || !Number.isInteger(h) || !Number.isInteger(m)) return null
   const hours = settings.hourFormat === '12' ? toHours24(h, typeof marker === 'string' ? marker : '') : h
-  day.setHours(hours, m, 0, 0)
-  return day
+  return wallClock(day.year, day.month, day.day, hours, m)
 }
 
 /**
- * A local date-time from a text "date time", where the time may end in "am" or "pm", with or
+ * A wall clock from a text "date time", where the time may end in "am" or "pm", with or
  * without a blank before it ("03:30pm" and "03:30 pm").
  */
-export function readDateTimeText(text: unknown, settings: DisplaySettings): Date | null {
+export function readDateTimeText(text: unknown, settings: DisplaySettings): WallClock | null {
   if (typeof text !== 'string') return null
   const trimmed = text.trim()
   const day = readDate(trimmed.slice(0, 10), settings.dateFormat)
   if (!day) return null
   const time = readTime(trimmed.slice(10), settings.hourFormat)
   if (!time) return null
-  day.setHours(time.hours, time.minutes, 0, 0)
-  return day
+  return wallClock(day.year, day.month, day.day, time.hours, time.minutes)
 }
 
 /** Hours and minutes of a time text ("3:5pm", "03:30 pm", "15:30"); null when it is not one. */
@@ -100,49 +100,35 @@ export function spaceBeforeMarker(text: string): string {
 }
 
 /** The start as the form shows it: date in the service's format and time, or the time alone. */
-export function startTimeText(value: Date | null, options: DisplaySettings & { timeOnly: boolean }): string {
-  if (!value || Number.isNaN(value.getTime())) return ''
-  const hours = value.getHours()
-  const minutes = pad2(value.getMinutes())
+export function startTimeText(value: WallClock | null, options: DisplaySettings & { timeOnly: boolean }): string {
+  if (!value) return ''
+  const hours = value.hour
+  const minutes = pad2(value.minute)
   const time = options.hourFormat === '12' ? `${pad2(hours % 12 === 0 ? 12 : hours % 12)}:${minutes} ${hours < 12 ? 'am' : 'pm'}` : `${pad2(hours)}:${minutes}`
   if (options.timeOnly) return time
   return `${displayDate(value, options.dateFormat)} ${time}`
 }
 
 /** A date in the service's display format. */
-export function displayDate(value: Date, format: DateFormat): string {
+export function displayDate(value: WallClock, format: DateFormat): string {
   return formatDate(format, value)
 }
 
 /** A route day "yyyy/MM/dd" (leading zeros optional) at midnight; null when it is not one. */
-export function readRouteDate(text: unknown): Date | null {
+export function readRouteDate(text: unknown): WallClock | null {
   if (typeof text !== 'string') return null
   const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(text.trim())
   if (!match) return null
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
-  return date.getMonth() === Number(match[2]) - 1 ? date : null
+  return wallClock(Number(match[1]), Number(match[2]), Number(match[3]))
 }
 
-/** Today as the form hands it on: year, month and day joined by "/" without leading zeros. */
-export function plainDay(value: Date): string {
-  return `${value.getFullYear()}/${value.getMonth() + 1}/${value.getDate()}`
+/** A day as the form hands it on: year, month and day joined by "/" without leading zeros. */
+export function plainDay(value: WallClock): string {
+  return `${value.year}/${value.month}/${value.day}`
 }
 
 /** The weekday number of the rules: 1 Monday .. 7 Sunday. */
-export function ruleWeekday(value: Date): number {
-  const day = value.getDay()
+export function ruleWeekday(value: WallClock): number {
+  const day = weekdayOf(value)
   return day === 0 ? 7 : day
-}
-
-/** A copy of `day`'s calendar date at `time`'s hours and minutes. */
-export function onDayAt(day: Date, time: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes(), time.getSeconds())
-}
-
-/** Dates survive the store as ISO texts; anything unreadable gives null. */
-export function reviveDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
-  if (typeof value !== 'string' && typeof value !== 'number') return null
-  const date = new Date(value)
-  return Number.isNaN(date.getTime()) ? null : date
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { WallClock } from '../../common/wallClock'
 import { newMeetingForm, type Invitee, type MeetingForm } from './meetingForm'
 import type { CycleRange } from './recurrence'
 import { buildEditFormData, buildSubmitFormData, type SubmitContext } from './submitForm'
@@ -10,7 +11,8 @@ const ana: Invitee = { name: 'Ana', email: 'ana@velmora.example', clazz: '0', in
 const bob: Invitee = { name: '', email: '700123', clazz: '0', inviteeType: '1', card: '' }
 const host: Invitee = { name: 'Demo User', email: HOST, clazz: '0', inviteeType: '0', card: '' }
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi)
+/** A wall clock, month counted from 1. */
+const local = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 
 /** A new meeting as the form holds it after its load and the room's plan. */
 function makeForm(fields: Partial<MeetingForm> = {}): MeetingForm {
@@ -317,7 +319,44 @@ describe('the save body of an edit', () => {
   it('adds the meeting and the occurrence choice after the 47 fields', () => {
     const body = buildEditFormData(makeEditForm(), makeContext(), 1)
     expect(Object.keys(body)).toEqual(EDIT_FIELDS)
-    for (const [field, value] of Object.entries(body)) expect(typeof value, field).toBe('string')
+  })
+
+  // The record's own fields as the service hands them: numbers, texts, a list, or missing.
+  const RECORD = {
+    confRegCustom: undefined,
+    isAutomaticAnswering: 0,
+    isRegister: 1,
+    thanksmailcontent: 'Thanks for joining',
+    missedmailcontent: '',
+    isOpenQA: '0',
+    redirectUrl: 'https://velmora.example/after',
+    registerAudit: '1',
+    registerAllMeeting: 0,
+    registerRemindHost: null,
+    pstns: ['+1 555 0100', '+49 30 0000'],
+  }
+  it.each<[string, unknown, unknown, string]>([
+    ['confRegCustom', undefined, '', 'string'],
+    ['isAutomaticAnswering', 0, 0, 'number'],
+    ['isRegister', 1, 1, 'number'],
+    ['thanksmailcontent', 'Thanks for joining', 'Thanks for joining', 'string'],
+    ['missedmailcontent', '', '', 'string'],
+    ['isOpenQA', '0', '0', 'string'],
+    ['redirectUrl', 'https://velmora.example/after', 'https://velmora.example/after', 'string'],
+    ['registerAudit', '1', '1', 'string'],
+    ['registerAllMeeting', 0, 0, 'number'],
+    ['registerRemindHost', null, '', 'string'],
+    ['pstns', RECORD.pstns, RECORD.pstns, 'object'],
+  ])('sends the record field %s (%j) back as it came: %j', (field, _given, sent, type) => {
+    const body = buildEditFormData(makeEditForm(RECORD as Partial<MeetingForm>), makeContext(), 1) as Record<string, unknown>
+    expect(body[field]).toEqual(sent)
+    expect(typeof body[field]).toBe(type)
+    expect(Array.isArray(body[field])).toBe(Array.isArray(sent))
+  })
+
+  it('every field the form writes itself is a text', () => {
+    const body = buildEditFormData(makeEditForm(RECORD as Partial<MeetingForm>), makeContext(), 1) as Record<string, unknown>
+    for (const [field, value] of Object.entries(body)) if (!(field in RECORD)) expect(typeof value, field).toBe('string')
   })
 
   it.each([
@@ -340,7 +379,7 @@ describe('the save body of an edit', () => {
       confRegCustom: 'custom-1',
       password: '2468',
       isRemindHost: '1',
-      isAutomaticAnswering: '0',
+      isAutomaticAnswering: 0,
       isParticipantsAu: '0',
       roomIndex: '90002',
       hostName: '',
@@ -356,7 +395,7 @@ describe('the save body of an edit', () => {
       cycleNum: '10',
       agenda: 'Numbers; questions',
       confRegion: 'us.velmora.example',
-      isRegister: '1',
+      isRegister: 1,
       thanksmail: '0',
       thanksmailcontent: 'Thanks for joining',
       loginPromptState: '0',
@@ -372,7 +411,7 @@ describe('the save body of an edit', () => {
       redirectUrl: 'https://velmora.example/after',
       confDesc: 'Quarterly numbers',
       registerAudit: '1',
-      registerAllMeeting: '0',
+      registerAllMeeting: 0,
       registerRemindHost: '1',
       pstns: '+1 555 0100',
       roomType: '0',

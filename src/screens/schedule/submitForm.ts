@@ -3,7 +3,7 @@ import { CONTROL_FLAGS, flagText } from './controlFlags'
 import { ruleKind, serializeRule, type CycleRange } from './recurrence'
 import type { MeetingForm } from './meetingForm'
 
-/** The body of a scheduled or edited meeting: these fields, in this order, every one a text. */
+/** The body of a scheduled or edited meeting: these fields, in this order, texts but for the record's own (below). */
 export const SUBMIT_FIELDS = [
   'theme',
   'timezone',
@@ -54,9 +54,31 @@ export const SUBMIT_FIELDS = [
   'disablePresentation',
 ] as const
 
+/**
+ * Fields of an edited record that the form does not own: they go back with the value and the
+ * type the service gave them (a number stays a number, a list a list); a new meeting, or a
+ * record without the field, sends the empty text. The two mail switches are written as text.
+ */
+export const RECORD_FIELDS = [
+  'confRegCustom',
+  'isAutomaticAnswering',
+  'isRegister',
+  'thanksmailcontent',
+  'missedmailcontent',
+  'isOpenQA',
+  'redirectUrl',
+  'registerAudit',
+  'registerAllMeeting',
+  'registerRemindHost',
+  'pstns',
+] as const
+
 export type SubmitField = (typeof SUBMIT_FIELDS)[number]
-export type SubmitFormData = Record<SubmitField, string>
+export type RecordField = (typeof RECORD_FIELDS)[number]
+export type SubmitFormData = Record<Exclude<SubmitField, RecordField>, string> & Record<RecordField, unknown>
 export type EditFormData = SubmitFormData & { meetingSerialNum: string; cycleAction: string }
+
+const isRecordField = (field: string): field is RecordField => (RECORD_FIELDS as readonly string[]).includes(field)
 
 export interface SubmitContext {
   range: CycleRange
@@ -128,9 +150,9 @@ export function buildSubmitFormData(form: MeetingForm, context: SubmitContext): 
   body.missedmail = mailText(form.missedmail)
   body.packageId = wireText(form.packageId)
 
-  const out = {} as SubmitFormData
-  for (const field of SUBMIT_FIELDS) out[field] = wireText(body[field])
-  return out
+  const out: Record<string, unknown> = {}
+  for (const field of SUBMIT_FIELDS) out[field] = isRecordField(field) ? (form[field] ?? '') : wireText(body[field])
+  return out as SubmitFormData
 }
 
 /** An edit's body: the same fields, then the meeting and whether one occurrence changes. */

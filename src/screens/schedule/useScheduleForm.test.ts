@@ -4,6 +4,12 @@ import type { LocationQuery } from 'vue-router'
 import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
 import { storeForm } from './handover'
 import { newMeetingForm } from './meetingForm'
+import { formatDateTime } from '../../common/format'
+import type { WallClock } from '../../common/wallClock'
+import { checkInZones, DAYLIGHT_SAVING_ZONES } from '../../common/zoneRuns'
+
+/** A wall clock, month counted from 1. */
+const at = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
 
 type Fields = Record<string, unknown>
 const ok = (data: unknown) => Promise.resolve({ retCode: '0', data })
@@ -179,8 +185,8 @@ describe('loading a new meeting', () => {
   })
 
   it.each([
-    ['a later day keeps the default time of day', '2027/01/20', new Date(2027, 0, 20, 10, 30), '2027/01/20'],
-    ['an earlier day keeps the default and hands on today', '2026/12/31', new Date(2027, 0, 4, 10, 30), '2027/1/1'],
+    ['a later day keeps the default time of day', '2027/01/20', at(2027, 1, 20, 10, 30), '2027/01/20'],
+    ['an earlier day keeps the default and hands on today', '2026/12/31', at(2027, 1, 4, 10, 30), '2027/1/1'],
   ])('opened from the calendar: %s', async (_, date, start, queryDate) => {
     const api = makeApi({ switchTimezone: () => Promise.reject(new Error('offline')) })
     const { form } = makeForm({ frompage: 'calendar', date }, api)
@@ -245,8 +251,8 @@ describe('loading an edit', () => {
     expect(m.disablePresentation).toBe(true)
     expect(form.dateShowFirstDay.value).toBe(0)
     expect(bodyOf(api.switchTimezone)).toMatchObject({ startDateTime: '01/04/2027 03:0pm', repeatStartDate: '01/04/2027 0:0am' })
-    expect(form.cycleStartEndTime.value).toEqual({ cycleFlag: 1, cycleNum: 5, repeatStartDate: new Date(2027, 0, 4), repeatEndDate: new Date(2027, 2, 4) })
-    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 15, 0))
+    expect(form.cycleStartEndTime.value).toEqual({ cycleFlag: 1, cycleNum: 5, repeatStartDate: at(2027, 1, 4), repeatEndDate: at(2027, 3, 4) })
+    expect(form.meeting.value.startTime).toEqual(at(2027, 1, 4, 15, 0))
     expect(form.recurringSwitchEnabled.value).toBe(false)
     expect(api.getRescheduleInfo).not.toHaveBeenCalled()
   })
@@ -311,8 +317,8 @@ describe('coming back from another screen', () => {
 
   it('an edit record left behind does not turn a new meeting into an edit', async () => {
     storeForm({ mode: 'edit', meetingSerialNum: '70008' }, { ...newMeetingForm(), theme: 'Old', meetingSerialNum: '70008' }, [], {
-      repeatStartDate: new Date(),
-      repeatEndDate: new Date(),
+      repeatStartDate: at(2027, 1, 1),
+      repeatEndDate: at(2027, 1, 1),
       cycleFlag: 2,
       cycleNum: 10,
     })
@@ -367,8 +373,8 @@ describe('time zone and start', () => {
     )
     await form.chooseZone({ description: 'New York', timezoneId: 'America/New_York' })
     const m = form.meeting.value
-    expect(m.startTime).toEqual(new Date(2027, 0, 3, 21, 30))
-    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 0, 3, 21, 30))
+    expect(m.startTime).toEqual(at(2027, 1, 3, 21, 30))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(at(2027, 1, 3, 21, 30))
     expect(form.oldTimezone.value).toBe('America/New_York')
     expect(m.cycleRule).toEqual({ weekly: { repeat_weeks: '7', dinterval_week: 1 } })
   })
@@ -382,7 +388,7 @@ describe('time zone and start', () => {
     expect(say).toHaveBeenCalledWith('MESSAGE.500000')
     expect(form.oldTimezone.value).toBe('Asia/Shanghai')
     expect(form.meeting.value.timezone).toBe('America/New_York')
-    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 10, 30))
+    expect(form.meeting.value.startTime).toEqual(at(2027, 1, 4, 10, 30))
   })
 
   it('a new start of a series changes the time of the range, not its dates, and asks the texts again', async () => {
@@ -390,11 +396,11 @@ describe('time zone and start', () => {
     const { form } = makeForm({}, api)
     await form.open()
     form.setCycleMeeting(true)
-    form.cycleStartEndTime.value = { repeatStartDate: new Date(2027, 0, 4, 10, 30), repeatEndDate: new Date(2027, 1, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
+    form.cycleStartEndTime.value = { repeatStartDate: at(2027, 1, 4, 10, 30), repeatEndDate: at(2027, 2, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
     const asked = api.getFirstCycleTime.mock.calls.length
-    form.pickStartTime(new Date(2027, 0, 4, 16, 0))
-    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 0, 4, 16, 0))
-    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 1, 1, 16, 0))
+    form.pickStartTime(at(2027, 1, 4, 16, 0))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(at(2027, 1, 4, 16, 0))
+    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(at(2027, 2, 1, 16, 0))
     expect(form.cycleModeDes.value).toBe('01/04/2027-02/01/2027')
     expect(api.getFirstCycleTime.mock.calls.length).toBe(asked + 1)
   })
@@ -402,9 +408,146 @@ describe('time zone and start', () => {
   it("a single meeting's range follows a picked start", async () => {
     const { form } = makeForm({})
     await form.open()
-    form.pickStartTime(new Date(2027, 2, 9, 14, 0))
-    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(new Date(2027, 2, 9, 14, 0))
-    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(new Date(2027, 2, 9, 14, 0))
+    form.pickStartTime(at(2027, 3, 9, 14, 0))
+    expect(form.cycleStartEndTime.value.repeatStartDate).toEqual(at(2027, 3, 9, 14, 0))
+    expect(form.cycleStartEndTime.value.repeatEndDate).toEqual(at(2027, 3, 9, 14, 0))
+  })
+})
+
+// New York's clocks skip 2:00 to 3:00 on 14 March 2027, Berlin's on 28 March 2027: a phone in
+// either zone has no such local time, a meeting in Shanghai has (this file runs in both zones).
+describe('wall clocks of the meeting zone inside the phone zone daylight-saving gap', () => {
+  it.each<[string, Fields, string]>([
+    ['New York', { defaultStartDate: '03/14/2027', defaultStartDateHour: '2', defaultStartDateMin: '30', defaultStartDatePmAm: 'am' }, '03/14/2027 2:30am'],
+    ['Berlin', { defaultStartDate: '03/28/2027', defaultStartDateHour: '2', defaultStartDateMin: '30', defaultStartDatePmAm: 'am' }, '03/28/2027 2:30am'],
+  ])("a default start inside %s's gap is read, shown, converted and saved as it is", async (_, defaults, wire) => {
+    const day = wire.slice(0, 10)
+    const api = makeApi({
+      getScheduleInfo: () => ok(scheduleInfo(defaults)),
+      // The meeting stays in its zone: the service gives the same wall clock back.
+      switchTimezone: () =>
+        ok({ nowDate: '01/01/2027 09:00am', startDate: `${day} 02:30am`, repeatStartDate: day, repeatEndDate: day, repeatEndDateTime: '02:30am' }),
+    })
+    const { form } = makeForm({}, api)
+    await form.open()
+    expect(bodyOf(api.switchTimezone).startDateTime).toBe(wire)
+    expect(formatDateTime(form.meeting.value.startTime!)).toBe(wire)
+    expect(formatDateTime(form.cycleStartEndTime.value.repeatStartDate)).toBe(wire)
+    form.meeting.value.theme = 'Gap'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ startDateTime: wire, repeatStartDate: wire.slice(0, 10) })
+  })
+
+  it.each([
+    ['New York', at(2027, 3, 14, 2, 30), '03/14/2027 2:30am'],
+    ['Berlin', at(2027, 3, 28, 2, 30), '03/28/2027 2:30am'],
+  ])("a start picked inside %s's gap, and one a conversion gives there, stay as they are", async (_, picked, wire) => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    form.pickStartTime(picked)
+    expect(formatDateTime(form.meeting.value.startTime!)).toBe(wire)
+    api.switchTimezone.mockImplementation(() =>
+      ok({
+        nowDate: '01/01/2027 09:00am',
+        startDate: `${wire.slice(0, 10)} 02:30am`,
+        repeatStartDate: wire.slice(0, 10),
+        repeatEndDate: wire.slice(0, 10),
+        repeatEndDateTime: '02:30am',
+      }),
+    )
+    await form.chooseZone({ description: 'Tokyo', timezoneId: 'Asia/Tokyo' })
+    expect(formatDateTime(form.meeting.value.startTime!)).toBe(wire)
+    expect(formatDateTime(form.cycleStartEndTime.value.repeatEndDate)).toBe(wire)
+    form.meeting.value.theme = 'Gap'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave).startDateTime).toBe(wire)
+  })
+})
+
+describe('the zone requests, each kind on its own', () => {
+  const SHANGHAI = { description: 'Beijing', timezoneId: 'Asia/Shanghai' }
+  const NEW_YORK = { description: 'New York', timezoneId: 'America/New_York' }
+  const LOS_ANGELES = { description: 'Los Angeles', timezoneId: 'America/Los_Angeles' }
+  /** A conversion's answer: the start, the range on its day, and now in the new zone. */
+  const converted = (start: string, nowDate: string) => ({
+    retCode: '0',
+    data: { nowDate, startDate: start, repeatStartDate: start.slice(0, 10), repeatEndDate: start.slice(0, 10), repeatEndDateTime: start.slice(11) },
+  })
+  type Made = ReturnType<typeof makeForm>
+  /** Holds the next conversions until the row answers them. */
+  function held(api: Made['api'], n: number) {
+    const answers = Array.from({ length: n }, () => deferred<unknown>())
+    for (const answer of answers) api.switchTimezone.mockImplementationOnce(() => answer.promise as never)
+    return answers
+  }
+
+  // Loaded in Shanghai at 10:30 am on 4 January; the load's answer put now at 9:00 am on 1 January.
+  it.each<[string, (made: Made) => Promise<void>, { start: string; zone: string; old: string; minDate: string; asked: number }]>([
+    [
+      'the device switch, answered first, does not cancel the zone change before it',
+      async ({ form, api }) => {
+        const [toNewYork] = held(api, 1)
+        const choosing = form.chooseZone(NEW_YORK)
+        await form.selectedRoomDevice(true)
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '01/01/2027 08:00pm'))
+        await choosing
+      },
+      { start: '01/03/2027 09:30pm', zone: 'America/New_York', old: 'America/New_York', minDate: '01/01/2027 08:0pm', asked: 2 },
+    ],
+    [
+      'back to the first zone before the second answered: the late answer is dropped',
+      async ({ form, api }) => {
+        const [toNewYork] = held(api, 1)
+        const choosing = form.chooseZone(NEW_YORK)
+        await form.chooseZone(SHANGHAI)
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '12/31/2026 08:00pm'))
+        await choosing
+      },
+      { start: '01/04/2027 10:30am', zone: 'Asia/Shanghai', old: 'Asia/Shanghai', minDate: '01/01/2027 9:0am', asked: 1 },
+    ],
+    [
+      'a start picked while the conversion is on its way stands; the answer still sets the earliest day',
+      async ({ form, api }) => {
+        const [toNewYork] = held(api, 1)
+        const choosing = form.chooseZone(NEW_YORK)
+        form.pickStartTime(at(2027, 1, 25, 9, 0))
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '12/31/2026 08:00pm'))
+        await choosing
+      },
+      { start: '01/25/2027 9:0am', zone: 'America/New_York', old: 'America/New_York', minDate: '12/31/2026 08:0pm', asked: 1 },
+    ],
+    [
+      'of two zones chosen in a row, the later one wins whichever answer comes last',
+      async ({ form, api }) => {
+        const [toNewYork, toLosAngeles] = held(api, 2)
+        const first = form.chooseZone(NEW_YORK)
+        const second = form.chooseZone(LOS_ANGELES)
+        toLosAngeles.resolve(converted('01/03/2027 06:30pm', '12/31/2026 05:00pm'))
+        await second
+        toNewYork.resolve(converted('01/03/2027 09:30pm', '12/31/2026 08:00pm'))
+        await first
+      },
+      { start: '01/03/2027 06:30pm', zone: 'America/Los_Angeles', old: 'America/Los_Angeles', minDate: '12/31/2026 05:0pm', asked: 2 },
+    ],
+  ])('%s', async (_, run, expected) => {
+    const api = makeApi()
+    const made = makeForm({}, api)
+    await made.form.open()
+    api.switchTimezone.mockClear()
+    await run(made)
+    await settle()
+    const { form } = made
+    expect(api.switchTimezone).toHaveBeenCalledTimes(expected.asked)
+    expect({
+      start: formatDateTime(form.meeting.value.startTime!),
+      zone: form.meeting.value.timezone,
+      old: form.oldTimezone.value,
+      minDate: formatDateTime(form.minDate.value),
+    }).toEqual({ start: expected.start, zone: expected.zone, old: expected.old, minDate: expected.minDate })
+    form.meeting.value.theme = 'Zones'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ startDateTime: expected.start, timezone: expected.zone })
   })
 })
 
@@ -424,6 +567,40 @@ describe('the recurrence texts and the overlap check', () => {
     expect(form.meeting.value.cycleRuleDescription).toBe('Every day')
   })
 
+  it('a quick option whose text cannot be had keeps the rule in force, its text and its option, and says why', async () => {
+    const api = makeApi()
+    const { form, say } = makeForm({}, api)
+    await form.open()
+    form.setCycleMeeting(true)
+    await settle()
+    expect(form.meeting.value).toMatchObject({ cycleOption: 'self', cycleRuleDescription: 'Every week' })
+    api.getCycleRuleDesc.mockImplementationOnce(() => failure('500000') as never)
+    await form.chooseCycleType('work')
+    await settle()
+    expect(say).toHaveBeenCalledWith('MESSAGE.500000')
+    expect(form.meeting.value).toMatchObject({ cycleOption: 'self', cycleRuleDescription: 'Every week', cycleType: '2' })
+    expect(form.meeting.value.cycleRule).toEqual({ weekly: { repeat_weeks: '1', dinterval_week: 1 } })
+    expect(form.lastCycleOption.value).toBe('self')
+    form.meeting.value.theme = 'Series'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave).cycleRule).toBe('{"weekly":{"repeat_weeks":"1","dinterval_week":1}}')
+  })
+
+  it('of two quick options chosen in a row, the later one stands whichever text arrives last', async () => {
+    const api = makeApi()
+    const { form } = makeForm({}, api)
+    await form.open()
+    form.setCycleMeeting(true)
+    await settle()
+    const slow = deferred<unknown>()
+    api.getCycleRuleDesc.mockImplementationOnce(() => slow.promise as never)
+    void form.chooseCycleType('rest')
+    await form.chooseCycleType('every')
+    slow.resolve({ retCode: '0', data: { cycleRuleDescription: 'Every week on Saturday, Sunday' } })
+    await settle()
+    expect(form.meeting.value).toMatchObject({ cycleOption: 'every', cycleRuleDescription: 'Every day', cycleType: '1' })
+  })
+
   it('checks 300 ms after a change, drops a check within 600 ms, and keeps the latest answer', async () => {
     vi.useFakeTimers()
     const api = makeApi()
@@ -434,7 +611,7 @@ describe('the recurrence texts and the overlap check', () => {
     const first = deferred<unknown>()
     api.overlapMeetings.mockImplementationOnce(() => first.promise as never)
     api.overlapMeetings.mockImplementationOnce(() => ok([{ startTime: '01/04/2027 10:00 am', endTime: '01/04/2027 11:00 am' }]))
-    form.pickStartTime(new Date(2027, 0, 5, 10, 0))
+    form.pickStartTime(at(2027, 1, 5, 10, 0))
     await vi.advanceTimersByTimeAsync(299)
     expect(api.overlapMeetings).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -610,7 +787,7 @@ describe('the advanced settings sub-view', () => {
     expect(form.showMoreSettings.value).toBe(false)
     expect(form.meeting.value).toMatchObject({ agenda: '', meetingHostName: 'Demo User', theme: 'Planning' })
     expect(form.meeting.value.muteState).not.toBe(true)
-    expect(form.meeting.value.startTime).toEqual(new Date(2027, 0, 4, 10, 30))
+    expect(form.meeting.value.startTime).toEqual(at(2027, 1, 4, 10, 30))
 
     form.toMoreSettings()
     form.meeting.value.meetingHostName = ''
@@ -681,12 +858,33 @@ describe('the custom rule and range sub-views', () => {
     expect(form.meeting.value.cycleRuleDescription).toBe('Every day')
   })
 
+  it('a count typed empty, with a letter or as 0 never reaches a request or the save: the last valid count stays', async () => {
+    const { form, api } = await recurring()
+    form.selectCycleStartEndTime()
+    const range = { ...form.cycleStartEndTime.value, cycleFlag: 1 }
+    const asked = api.getFirstCycleTime.mock.calls.length
+    for (const typed of ['7', '', 'a', '1a', '0', '00']) form.changeCycleModeDes({ ...range, cycleNum: typed })
+    expect(form.cycleStartEndTime.value.cycleNum).toBe('7')
+    const counts = api.getFirstCycleTime.mock.calls.slice(asked).map((_, i) => bodyOf(api.getFirstCycleTime, asked + i).cycleNum)
+    expect(counts).toEqual([7, 7, 7, 7, 7, 7])
+    // Cleared, then another end rule and OK: the range keeps the last valid count.
+    form.changeCycleModeDes({ ...range, cycleNum: '' })
+    form.changeCycleRange({ ...range, cycleFlag: 2, cycleNum: '' })
+    expect(form.cycleStartEndTime.value).toMatchObject({ cycleFlag: 2, cycleNum: '7' })
+    form.chooseCycleType('every')
+    await settle()
+    expect(bodyOf(api.getCycleRuleDesc, api.getCycleRuleDesc.mock.calls.length - 1).cycleNum).toBe('7')
+    form.meeting.value.theme = 'Series'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ cycleFlag: '2', cycleNum: '7' })
+  })
+
   it('range changes reach the form at once; Back brings back the range it opened on, OK keeps the new one', async () => {
     const { form, api } = await recurring()
     const before = { ...form.cycleStartEndTime.value }
     form.selectCycleStartEndTime()
     expect(form.showSelectCycleStartEndTime.value).toBe(true)
-    const changed = { repeatStartDate: new Date(2027, 1, 1, 10, 30), repeatEndDate: new Date(2027, 2, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
+    const changed = { repeatStartDate: at(2027, 2, 1, 10, 30), repeatEndDate: at(2027, 3, 1, 10, 30), cycleFlag: 0, cycleNum: 10 }
     const asked = api.getFirstCycleTime.mock.calls.length
     form.changeCycleModeDes(changed)
     expect(form.cycleModeDes.value).toBe('02/01/2027-03/01/2027')
@@ -713,3 +911,5 @@ describe('the custom rule and range sub-views', () => {
     })
   })
 })
+
+checkInZones(__filename, () => [], DAYLIGHT_SAVING_ZONES)

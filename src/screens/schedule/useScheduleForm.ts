@@ -12,6 +12,7 @@ import { confirm, toast, type ToastHandle } from '../../shell/widgets'
 import { t } from '../../static/i18n'
 import { failureMessage } from '../meeting/meetingMessages'
 import { CONTROL_FLAGS, readFlags, type ControlFlags } from './controlFlags'
+import { isValidCount } from './customRule'
 import { hourChoiceCount, minuteChoices, minutesAfterHourChange, DEFAULT_HOUR_CHOICES } from './duration'
 import {
   FROM_DETAIL,
@@ -41,7 +42,8 @@ import {
   type CycleOption,
   type CycleRange,
 } from './recurrence'
-import { onDayAt, plainDay, readDate, readDateTimeParts, readDateTimeText, readRouteDate, ruleWeekday, timePartOf, type DisplaySettings } from './serviceDates'
+import { compareWallClock, onDayAt, wallClockOf, type WallClock } from '../../common/wallClock'
+import { plainDay, readDate, readDateTimeParts, readDateTimeText, readRouteDate, ruleWeekday, timePartOf, type DisplaySettings } from './serviceDates'
 import { buildEditFormData, buildSubmitFormData, wireText } from './submitForm'
 
 /** A change reaction checks for overlapping meetings this long after the change. */
@@ -137,6 +139,8 @@ function cycleMeetingTypeOf(value: unknown): number {
 export function useScheduleForm(options: ScheduleFormOptions) {
   const api: ScheduleApi = { ...(apiMeeting as unknown as ScheduleApi), ...options.api }
   const now = options.now ?? (() => new Date())
+  /** The phone's clock, for the times the service has not given yet. */
+  const today = (): WallClock => wallClockOf(now())
   const say = options.say ?? toast
   const loadZones = options.loadZones ?? loadTimeZones
   const askJoined = options.confirmJoined ?? ((message: string) => confirm(message, { title: t('MEETING.MEETING_EDIT_TITLE') }))
@@ -162,11 +166,11 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const hourFormat = ref('12')
   const dateFormat = ref('')
   const dateShowFirstDay = ref(0)
-  const minDate = shallowRef<Date>(now())
+  const minDate = shallowRef<WallClock>(today())
   const durationHourSelect = ref(DEFAULT_HOUR_CHOICES)
   const durationMinSelect = ref<number[]>([0, 10, 20, 30, 40, 50])
   const regions = ref<Array<{ domainName?: unknown }>>([])
-  const cycleStartEndTime = ref<CycleRange>({ repeatStartDate: now(), repeatEndDate: now(), cycleFlag: NO_END, cycleNum: 10 })
+  const cycleStartEndTime = ref<CycleRange>({ repeatStartDate: today(), repeatEndDate: today(), cycleFlag: NO_END, cycleNum: 10 })
   const firstCycleTime = ref('')
   const cycleModeDes = ref('')
   const meetingOverlap = reactive({ show: false, content: '' })
@@ -191,7 +195,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   let saving = false
   let lastToast: ToastHandle | void
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, zone: 0 }
+  const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, choice: 0, conversion: 0, minDate: 0 }
+  /** Starts the user picked; a conversion asked before the last pick leaves the start alone. */
+  let picks = 0
 
   const display = (): DisplaySettings => ({ dateFormat: dateFormat.value, hourFormat: hourFormat.value })
   const locked = computed(() => templateLocked(meeting.value))
@@ -328,21 +334,26 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
   }
 
+  /** The rule-text request for a rule (as JSON text) and its kind, over the form's range. */
+  function ruleDescBody(rule: string, cycleType: string): Record<string, unknown> {
+    const range = cycleStartEndTime.value
+    return {
+      repeatEndDate: formatDateTime(range.repeatEndDate, false),
+      cycleFlag: range.cycleFlag,
+      cycleNum: range.cycleNum,
+      timeZone: meeting.value.timezone,
+      cycleType: Number(cycleType),
+      cycleRule: rule,
+    }
+  }
+
   async function getCycleRuleDesc(): Promise<void> {
     const form = meeting.value
     const rule = form.cycleRule ? serializeRule(form.cycleRule) : ''
     if (rule === '' || isEmpty(form.cycleType)) return
-    const range = cycleStartEndTime.value
     const mine = ++latest.ruleDesc
     try {
-      const answer = await api.getCycleRuleDesc({
-        repeatEndDate: formatDateTime(range.repeatEndDate, false),
-        cycleFlag: range.cycleFlag,
-        cycleNum: range.cycleNum,
-        timeZone: form.timezone,
-        cycleType: Number(form.cycleType),
-        cycleRule: rule,
-      })
+      const answer = await api.getCycleRuleDesc(ruleDescBody(rule, String(form.cycleType)))
       if (!alive || mine !== latest.ruleDesc) return
       meeting.value.cycleRuleDescription = textOf(dataOf(answer).cycleRuleDescription)
     } catch (err) {
@@ -383,17 +394,35 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     changeCycle()
   }
 
-  /** A quick option of the rule row. The custom rule has a screen of its own. */
-  function chooseCycleType(option: CycleOption): void {
-    meeting.value.cycleOption = option
+  /**
+   * A quick option of the rule row; the custom rule has a screen of its own. The row never names
+   * a rule other than the one that would be saved, so a quick rule becomes the form's only with
+   * its text: when the text cannot be had, the choice in force and its text stay.
+   */
+  async function chooseCycleType(option: CycleOption): Promise<void> {
+    const mine = ++latest.choice
     if (option === 'self') {
+      meeting.value.cycleOption = option
       selectCycleRule()
       return
     }
     const quick = QUICK_RULES[option]
-    meeting.value.cycleRule = quick.cycleRule
-    meeting.value.cycleType = quick.cycleType
-    void getCycleRuleDesc()
+    let description: string
+    try {
+      const answer = await api.getCycleRuleDesc(ruleDescBody(serializeRule(quick.cycleRule), quick.cycleType))
+      description = textOf(dataOf(answer).cycleRuleDescription)
+    } catch (err) {
+      if (mine === latest.choice) reportFailure(err)
+      return
+    }
+    if (!alive || mine !== latest.choice) return
+    // Whatever an earlier text request still brings describes the rule before this one.
+    latest.ruleDesc++
+    const form = meeting.value
+    form.cycleOption = option
+    form.cycleRule = quick.cycleRule
+    form.cycleType = quick.cycleType
+    form.cycleRuleDescription = description
     lastCycleOption.value = option
     void getFirstCycleTime()
   }
@@ -410,16 +439,8 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   /** The text of a rule being built on the custom rule screen; rejects when the request failed. */
   async function describeRule(rule: string, cycleType: string): Promise<string> {
-    const range = cycleStartEndTime.value
     try {
-      const answer = await api.getCycleRuleDesc({
-        repeatEndDate: formatDateTime(range.repeatEndDate, false),
-        cycleFlag: range.cycleFlag,
-        cycleNum: range.cycleNum,
-        timeZone: meeting.value.timezone,
-        cycleType: Number(cycleType),
-        cycleRule: rule,
-      })
+      const answer = await api.getCycleRuleDesc(ruleDescBody(rule, cycleType))
       return textOf(dataOf(answer).cycleRuleDescription)
     } catch (err) {
       reportFailure(err)
@@ -438,6 +459,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       toMeetingSchedule(false)
       return
     }
+    latest.choice++
     lastCycleOption.value = meeting.value.cycleOption
     meeting.value.cycleRule = rule
     meeting.value.cycleType = result.cycleType
@@ -458,10 +480,12 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   /** A change on the range screen reaches the form at once. */
   function changeCycleModeDes(range: CycleRange): void {
     cycleStartEndTime.value = {
-      repeatStartDate: new Date(range.repeatStartDate),
-      repeatEndDate: new Date(range.repeatEndDate),
+      repeatStartDate: { ...range.repeatStartDate },
+      repeatEndDate: { ...range.repeatEndDate },
       cycleFlag: range.cycleFlag,
-      cycleNum: range.cycleNum,
+      // The range screen shows the count as typed; the form keeps the last valid one, so that no
+      // request and no save carries an empty or broken count (one left empty under another end rule).
+      cycleNum: isValidCount(range.cycleNum) ? range.cycleNum : cycleStartEndTime.value.cycleNum,
     }
     getCycleModeDes()
     void getFirstCycleTime()
@@ -483,8 +507,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   // ---- start time and time zone ----
 
   /** The user picked a start: a single meeting's range follows it; a series keeps its dates. */
-  function pickStartTime(value: Date): void {
-    const picked = new Date(value)
+  function pickStartTime(value: WallClock): void {
+    picks++
+    const picked = { ...value }
     const range = cycleStartEndTime.value
     meeting.value.startTime = picked
     if (meeting.value.isCycleMeeting) {
@@ -496,33 +521,48 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       getCycleModeDes()
       void getFirstCycleTime()
     } else {
-      cycleStartEndTime.value = { ...range, repeatStartDate: new Date(picked), repeatEndDate: new Date(picked) }
+      cycleStartEndTime.value = { ...range, repeatStartDate: { ...picked }, repeatEndDate: { ...picked } }
     }
   }
 
+  /**
+   * Asks the service to convert the shown times into the selected zone. Conversions are counted
+   * apart from the device switch's request for the earliest day ("getMinDate"), so that one
+   * never cancels the other; an answer for a zone that is no longer the selected one is
+   * dropped whole, so the form keeps the values of the zone it shows; and a start the user
+   * picked after the conversion was asked stands (it is read in the zone now shown).
+   */
   async function switchTimezone(zoneMode: ZoneMode = 'plain'): Promise<void> {
     const form = meeting.value
     const range = cycleStartEndTime.value
-    const mine = ++latest.zone
+    const target = form.timezone
+    const minDateOnly = zoneMode === 'getMinDate'
+    const mine = minDateOnly ? ++latest.minDate : ++latest.conversion
+    const isLatest = () => (minDateOnly ? mine === latest.minDate : mine === latest.conversion)
+    const picksWhenAsked = picks
     let answer: Answer
     try {
       answer = await api.switchTimezone({
         startDateTime: form.startTime ? formatDateTime(form.startTime) : '',
-        newTimezone: form.timezone,
+        newTimezone: target,
         oldTimezone: oldTimezone.value,
         repeatStartDate: formatDateTime(range.repeatStartDate),
         repeatEndDate: formatDateTime(range.repeatEndDate),
       })
     } catch (err) {
-      if (mine === latest.zone) reportFailure(err)
+      if (isLatest() && meeting.value.timezone === target) reportFailure(err)
       return
     }
-    if (!alive || mine !== latest.zone) return
+    if (!alive || !isLatest() || meeting.value.timezone !== target) return
     const data = dataOf(answer)
     const settings = display()
     const nowDate = readDateTimeText(data.nowDate, settings)
     if (nowDate) minDate.value = nowDate
-    if (zoneMode === 'getMinDate') return
+    if (minDateOnly) return
+    if (picks !== picksWhenAsked) {
+      oldTimezone.value = target
+      return
+    }
     const startText = textOf(data.startDate)
     const start = readDateTimeText(startText, settings)
     const next: CycleRange = { ...cycleStartEndTime.value }
@@ -540,7 +580,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
     if (start) meeting.value.startTime = start
     cycleStartEndTime.value = next
-    oldTimezone.value = meeting.value.timezone
+    oldTimezone.value = target
     if (zoneMode === 'byHand' && meeting.value.cycleRule && isWeekly(meeting.value.cycleRule)) {
       meeting.value.cycleRule = weeklyOn(ruleWeekday(next.repeatStartDate))
     }
@@ -668,12 +708,12 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     readFirstDay(data.firstDay)
     const settings = { dateFormat: dateFormat.value, hourFormat: textOf(data.hourFormat) }
     let start = readDateTimeParts(data.defaultStartDate, data.defaultStartDateHour, data.defaultStartDateMin, data.defaultStartDatePmAm, settings)
-    if (!start) start = now()
+    if (!start) start = today()
     const day = readRouteDate(queryDate.value)
-    if (day && day.getTime() > start.getTime()) start = onDayAt(day, start)
-    else queryDate.value = plainDay(now())
+    if (day && compareWallClock(day, start) > 0) start = onDayAt(day, start)
+    else queryDate.value = plainDay(today())
     form.startTime = start
-    cycleStartEndTime.value = { ...cycleStartEndTime.value, repeatStartDate: new Date(start), repeatEndDate: new Date(start) }
+    cycleStartEndTime.value = { ...cycleStartEndTime.value, repeatStartDate: { ...start }, repeatEndDate: { ...start } }
     hourFormat.value = settings.hourFormat || '12'
     form.startDateTime = formatDateTime(start)
     if (isRecord(data.template)) {
@@ -723,7 +763,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       form.cycleType = '0'
     }
     if (form.cycleRule) {
-      const start = readDate(data.repeatStartDateFormat, dateFormat.value) ?? now()
+      const start = readDate(data.repeatStartDateFormat, dateFormat.value) ?? today()
       const end = readDate(data.repeatEndDateFormat, dateFormat.value) ?? start
       const flag = Number.parseInt(textOf(record.cycleFlag), 10)
       cycleStartEndTime.value = {
@@ -737,7 +777,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
     const answerHours = textOf(data.hourFormat)
     const settings = { dateFormat: dateFormat.value, hourFormat: answerHours }
-    const start = readDateTimeParts(data.meetingStartDate, data.meetingStartDateHour, data.meetingStartDateMin, data.meetingStartDatePmAm, settings) ?? now()
+    const start = readDateTimeParts(data.meetingStartDate, data.meetingStartDateHour, data.meetingStartDateMin, data.meetingStartDatePmAm, settings) ?? today()
     form.startTime = start
     hourFormat.value = answerHours || '12'
     form.startDateTime = formatDateTime(start)
@@ -749,7 +789,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   }
 
   function restore(): boolean {
-    const stored = readStoredForm(owner, now())
+    const stored = readStoredForm(owner, today())
     if (!stored) return false
     const form = { ...newMeetingForm(), ...stored.form }
     meeting.value = form
@@ -824,7 +864,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   // ---- change reactions ----
 
-  watch(() => meeting.value.startTime?.getTime(), scheduleOverlap)
+  watch(() => (meeting.value.startTime ? formatDateTime(meeting.value.startTime) : ''), scheduleOverlap)
   watch(() => textOf(meeting.value.proAccount), scheduleOverlap)
   watch(() => meeting.value.timezone, scheduleOverlap)
   watch(
@@ -1105,9 +1145,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   }
 }
 
-/** A deep copy of the form record; dates stay dates. */
+/** A deep copy of the form record (its wall clocks are plain fields, so they copy as they are). */
 export function structuredCloneForm(form: MeetingForm): MeetingForm {
-  const copy = JSON.parse(JSON.stringify(form)) as MeetingForm
-  copy.startTime = form.startTime ? new Date(form.startTime) : null
-  return copy
+  return JSON.parse(JSON.stringify(form)) as MeetingForm
 }

@@ -110,6 +110,21 @@ describe('the duration lists', () => {
     expect([screen.durationMin.value, screen.duration.value]).toEqual([10, 10])
   })
 
+  it.each<[number, number, [number, number], string]>([
+    [120, 90, [1, 30], '90'],
+    [300, 120, [2, 0], '120'],
+    [95, 95, [1, 30], '90'],
+    [60, 90, [1, 0], '60'],
+  ])('a template of %s minutes in a room of at most %s shows and saves the longest the lists offer', async (duration, maxDuration, shown, saved) => {
+    const { screen, api } = makeScreen(PLAN, makeApi(template({ duration, maxDuration })))
+    await screen.open()
+    expect([screen.durationHour.value, screen.durationMin.value]).toEqual(shown)
+    expect(screen.hours.value).toContain(shown[0])
+    expect(screen.minutes.value).toContain(shown[1])
+    await screen.submit()
+    expect(saveOf(api.saveInstanceTemplate).duration).toBe(saved)
+  })
+
   it('a loaded 45 minutes shows and saves as 40', async () => {
     const { screen, api } = makeScreen(PLAN, makeApi(template({ duration: 45 })))
     await screen.open()

@@ -104,6 +104,16 @@ export function hourEntries(maxDuration: unknown): number[] {
   return Array.from({ length: hours + 1 }, (_, i) => i)
 }
 
+/**
+ * The duration the lists show and a save sends: a template longer than the room now allows
+ * (its plan was changed since) takes the room's longest, which the lists can show.
+ */
+export function shownDuration(duration: unknown, maxDuration: unknown): number {
+  const minutes = isEmpty(duration) ? 0 : Number(duration)
+  const longest = isEmpty(maxDuration) ? NaN : Number(maxDuration)
+  return Number.isFinite(longest) && minutes > longest ? longest : minutes
+}
+
 /** The minute entries for an hour selection: tens that keep the duration within the room's longest. */
 export function minuteEntries(hour: number, maxDuration: unknown): number[] {
   return minuteChoices(hour, isEmpty(maxDuration) ? null : (maxDuration as number | string))
@@ -234,7 +244,7 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
     Object.assign(switches, readFlags(data))
     record.value = takeTemplate(data)
     hours.value = hourEntries(data.maxDuration)
-    const parts = splitDuration(isEmpty(data.duration) ? 0 : Number(data.duration))
+    const parts = splitDuration(shownDuration(data.duration, data.maxDuration))
     durationHour.value = Number.isFinite(parts.hour) ? parts.hour : 0
     durationMin.value = Number.isFinite(parts.min) ? parts.min : 0
     minutes.value = minuteEntries(durationHour.value, data.maxDuration)
