@@ -120,12 +120,23 @@ export function layoutFaults(page: Page, allowCut: string[] = SHORTENED_ON_PURPO
       const spill =
         textRight > b.right - parseFloat(bs.borderRightWidth) - parseFloat(bs.paddingRight) + blank ||
         textLeft < b.left + parseFloat(bs.borderLeftWidth) + parseFloat(bs.paddingLeft) - blank
+      // A block that holds the text and runs into its own parent's padding is cut the same way.
+      const parent = block.parentElement
+      let crowds = false
+      if (parent && parent !== document.body) {
+        const p = parent.getBoundingClientRect()
+        const ps = getComputedStyle(parent)
+        crowds =
+          b.right > p.right - parseFloat(ps.borderRightWidth) - parseFloat(ps.paddingRight) + 1 ||
+          b.left < p.left + parseFloat(ps.borderLeftWidth) + parseFloat(ps.paddingLeft) - 1
+        crowds &&= textRight > p.right - parseFloat(ps.borderRightWidth) - parseFloat(ps.paddingRight) + blank
+      }
       const clipped = textRight > right + 1 || textLeft < left - 1
       const ellipsis = [el, block].some((e) => getComputedStyle(e).textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1)
-      if (spill || clipped || ellipsis) {
+      if (spill || crowds || clipped || ellipsis) {
         seen.add(el)
         cut.push(
-          `${name(el)} ${spill ? 'spills' : clipped ? 'clipped' : 'ellipsis'} ${Math.round(textLeft)}..${Math.round(textRight)} in ${Math.round(Math.max(left, b.left))}..${Math.round(Math.min(right, b.right))}`,
+          `${name(el)} ${spill ? 'spills' : crowds ? 'crowds its box' : clipped ? 'clipped' : 'ellipsis'} ${Math.round(textLeft)}..${Math.round(textRight)} in ${Math.round(Math.max(left, b.left))}..${Math.round(Math.min(right, b.right))}`,
         )
       }
     }
