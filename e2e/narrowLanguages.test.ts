@@ -6,14 +6,18 @@ import { DEMO_USER, formReady } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // Every screen, and the states a person opens inside it, in each of the six languages on a
-// 320 px phone: no control off the screen, no text cut where the whole text is the value, no
-// badge split over two lines, no control too small to hit. The languages of one state run in
-// pages side by side.
+// 320 px phone and again at 375 px: no control off the screen, no text cut where the whole text
+// is the value, no word split without a hyphen, no badge split over two lines, no control too
+// small to hit. The languages of one state run in pages side by side.
 const env = useSimAndBrowser()
 
 export const LANGUAGES = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja'] as const
 type Language = (typeof LANGUAGES)[number]
 
+const WIDTHS = [
+  [320, 640],
+  [375, 740],
+] as const
 const LONG_EMAIL = 'maximilian.oberhauser-wittenberg@velmora.example'
 
 function detailRoute(serial: number): string {
@@ -194,23 +198,29 @@ async function open(lang: Language, route: string, signedOut: boolean): Promise<
   return app
 }
 
-describe('every screen reads whole at 320 px in each language', () => {
+describe('every screen reads whole at 320 and 375 px in each language', () => {
   it.each(STATES)('%s', async (name, route, openState, options) => {
     const found = await Promise.all(
       LANGUAGES.map(async (lang) => {
         const app = await open(lang, route, !!options?.signedOut)
         try {
           await openState(app.page)
-          await settled(app.page)
-          // VELMORA_SHOTS names a folder for a picture of each state, to look at by eye.
-          if (process.env.VELMORA_SHOTS) await app.page.screenshot({ path: `${process.env.VELMORA_SHOTS}/${name.replace(/\W+/g, '-')}-${lang}.png` })
-          return [lang, await layoutFaults(app.page)] as const
+          const faults: string[] = []
+          // The state is opened at 320 px, then the same page is widened to 375 px.
+          for (const [width, height] of WIDTHS) {
+            await app.page.setViewportSize({ width, height })
+            await settled(app.page)
+            // VELMORA_SHOTS names a folder for a picture of each state, to look at by eye.
+            if (process.env.VELMORA_SHOTS) await app.page.screenshot({ path: `${process.env.VELMORA_SHOTS}/${name.replace(/\W+/g, '-')}-${lang}-${width}.png` })
+            const found = await layoutFaults(app.page)
+            faults.push(...Object.entries(found).flatMap(([kind, list]) => list.map((f: string) => `${lang} ${width} ${kind}: ${f}`)))
+          }
+          return faults
         } finally {
           await app.close()
         }
       }),
     )
-    const faults = found.flatMap(([lang, faults]) => Object.entries(faults).flatMap(([kind, list]) => list.map((f: string) => `${lang} ${kind}: ${f}`)))
-    expect(faults).toEqual([])
+    expect(found.flat()).toEqual([])
   })
 })
