@@ -59,12 +59,13 @@ describe('a control drawn small takes taps from a larger area', () => {
   })
 
   it.each([
-    ['the Forgot password link', '.login__link'],
-    ['the Sign Up link', '.login__link >> nth=1'],
-  ])('%s of the sign-in', async (_, selector) => {
-    const app = await open('/login', { signedIn: false })
+    ['the Forgot password link of the sign-in', '/login', '.login__link'],
+    ['the Sign Up link of the sign-in', '/login', '.login__link >> nth=1'],
+    ['the app download link of the guest join', '/join', '.app-offer__action'],
+  ])('%s', async (_, route, selector) => {
+    const app = await open(route, { signedIn: false })
     try {
-      await app.page.locator('.login__link').first().waitFor({ timeout: 10_000 })
+      await app.page.locator(selector).first().waitFor({ timeout: 10_000 })
       const { hit } = await hitArea(app.page, selector)
       expect(hit.height, `hit area ${hit.width}x${hit.height}`).toBeGreaterThanOrEqual(44)
     } finally {
