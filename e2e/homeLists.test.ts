@@ -114,7 +114,7 @@ describe('the meeting list container', () => {
 })
 
 describe('the room list', () => {
-  it.each([320, 375])('keeps the busy badge of a long room name in sight at %i px', async (width) => {
+  it.each([320, 375])('keeps the busy badge of a long room name in sight, and the name whole, at %i px', async (width) => {
     const room = {
       roomIndex: '90002',
       roomType: 2,
@@ -146,7 +146,7 @@ describe('the room list', () => {
         }
       })
       expect(seen.badgeWidth).toBeGreaterThan(20)
-      expect(seen).toMatchObject({ inside: true, nameShortened: true })
+      expect(seen).toMatchObject({ inside: true, nameShortened: false })
     } finally {
       await app.close()
     }
