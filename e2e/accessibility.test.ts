@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
-// axe-core on every screen of the route table, signed in, in English and in German: contrast,
-// landmarks, names of controls, language of the page. Only the fixed viewport is allowed.
+// axe-core on every screen of the route table, signed in, in each of the six languages (side by
+// side in pages of their own): contrast, landmarks, names of controls, language of the page.
+// Only the fixed viewport is allowed.
 const env = useSimAndBrowser()
 
 const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
-const LANGUAGES = ['en', 'de'] as const
+const LANGUAGES = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja'] as const
 
 function detailRoute(theme: string): string {
   const m = createMeetingBook('demo').find((x) => x.theme.startsWith(theme))
@@ -34,7 +35,7 @@ const SCREENS: Array<[string, Mode, string, string]> = [
   ['meeting details', 'browser', detailRoute('Weekly product sync'), '[data-row="meetingNum"]'],
   ['schedule form', 'browser', '/meeting/schedule', '.schedule__row'],
   ['participant picker', 'browser', '/meeting/invite', '#velmora main'],
-  ['meeting template', 'browser', '/meeting/templateSetting?proAccount=90001&type=1', '#velmora main'],
+  ['meeting template', 'browser', '/meeting/templateSetting?proAccount=90001&type=1&frompage=create', '.template-setting__row'],
   ['address book', 'browser', '/addressBook', '.address-book'],
   ['invitation into own meetings', 'browser', '/addressBook/join', '.calendar-box'],
   ['calendar', 'browser', '/calendar', '.calendar-box'],
@@ -42,27 +43,26 @@ const SCREENS: Array<[string, Mode, string, string]> = [
   ['account details', 'browser', '/me/info?type=my', '.info__list'],
 ]
 
-const CASES = LANGUAGES.flatMap((lang) => SCREENS.map(([name, mode, route, ready]) => [`${name} (${lang})`, lang, mode, route, ready] as const))
-
 describe('axe-core finds nothing but the fixed viewport', () => {
-  it.each(CASES)('%s', async (_, lang, mode, route, ready) => {
-    const app = await openApp(env.browser, env.sim, {
-      mode,
-      platform: 'android',
-      route,
-      locale: lang,
-      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
-    })
-    const { page } = app
-    await page.waitForSelector(ready, { timeout: 10_000 })
-    // The screen's first answers are in and the route fade has ended.
-    await waitForQuiet(page, env.sim)
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
-    const found = await findAccessibilityViolations(page)
-    expect(
-      found.flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`)),
-      route,
-    ).toEqual([])
+  it.each(SCREENS)('%s', async (_, mode, route, ready) => {
+    const found = await Promise.all(
+      LANGUAGES.map(async (lang) => {
+        const app = await openApp(env.browser, env.sim, {
+          mode,
+          platform: 'android',
+          route,
+          locale: lang,
+          storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
+        })
+        const { page } = app
+        await page.waitForSelector(ready, { timeout: 10_000 })
+        // The screen's first answers are in and the route fade has ended.
+        await waitForQuiet(page, env.sim)
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+        return (await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${lang} ${v.rule}: ${n.target}`))
+      }),
+    )
+    expect(found.flat(), route).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contentPolicy } from '../sim/server.mjs'
-import { useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { configuredServices, contentPolicy } from '../sim/server.mjs'
+import { DIST, useSimAndBrowser, waitForRoute, type Mode } from './harness'
 import { openSignedIn } from './scheduleHelpers'
 
 const env = useSimAndBrowser()
@@ -10,7 +10,7 @@ describe('the served page', () => {
     for (const file of ['/h5/', '/h5/static/startup/boot.js?v=1', '/h5/static/i18n/en.js']) {
       const res = await fetch(`${env.sim.origin}${file}`)
       expect(res.status).toBe(200)
-      expect(res.headers.get('content-security-policy')).toBe(contentPolicy(['https://feedback.velmora.example']))
+      expect(res.headers.get('content-security-policy')).toBe(contentPolicy([...configuredServices(DIST), 'https://feedback.velmora.example']))
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
       expect(res.headers.get('referrer-policy')).toBe('no-referrer')
     }
@@ -22,7 +22,9 @@ describe('the served page', () => {
   it('allows requests to a join-only server the service names', async () => {
     env.sim.api.setState({ serverLocation: { APPAPIVersion: null, web: 'http://join.velmora.example:8443/x' } })
     const res = await fetch(`${env.sim.origin}/h5/`)
-    expect(res.headers.get('content-security-policy')).toContain("connect-src 'self' https://feedback.velmora.example http://join.velmora.example:8443;")
+    expect(res.headers.get('content-security-policy')).toContain(
+      `connect-src 'self' ${new URL(configuredServices(DIST)[0]).origin} https://feedback.velmora.example http://join.velmora.example:8443;`,
+    )
   })
 
   it('is really enforced: an inline script is refused', async () => {

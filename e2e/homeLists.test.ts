@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answeredCount, nextFrames, openApp, pullUpAtBottom, requestsOf, touchDrag, useSimAndBrowser, type Opened } from './harness'
+import { openApp, useSimAndBrowser, type Opened, requestsOf, answeredCount, nextFrames, pullUpAtBottom, touchDrag } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // The meeting list's container at rest, its rows closed after a reload, the room list's busy
@@ -82,7 +82,7 @@ describe('the meeting list container', () => {
 })
 
 describe('the room list', () => {
-  it.each([320, 375])('keeps the busy badge of a long room name in sight at %i px', async (width) => {
+  it.each([320, 375])('keeps the busy badge of a long room name in sight, and the name whole, at %i px', async (width) => {
     const room = {
       roomIndex: '90002',
       roomType: 2,
@@ -113,7 +113,7 @@ describe('the room list', () => {
       }
     })
     expect(seen.badgeWidth).toBeGreaterThan(20)
-    expect(seen).toMatchObject({ inside: true, nameShortened: true })
+    expect(seen).toMatchObject({ inside: true, nameShortened: false })
   })
 })
 

@@ -251,8 +251,7 @@ describe.each(MODES)('in %s mode', (mode) => {
   })
 
   it('adds nothing to the network message when the account lookup gets no answer', async () => {
-    // The browser itself repeats a request whose connection broke.
-    env.sim.api.script(...Array.from({ length: 8 }, () => ({ op: 'getAccountInfo', drop: true })))
+    env.sim.api.script({ op: 'getAccountInfo', drop: true })
     await withScreen({ mode }, async (app) => {
       await join(app.page, '81000001')
       await toast(app.page, 'The network is abnormal, please check the network')

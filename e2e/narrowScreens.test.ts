@@ -50,7 +50,7 @@ const SCREENS: Array<[string, string, string]> = [
   ['invitation into own meetings', '/addressBook/join', '.calendar-box'],
   ['schedule form', '/meeting/schedule', '.schedule__row'],
   ['participant picker', '/meeting/invite', '#velmora'],
-  ['meeting template', '/meeting/templateSetting?proAccount=90001&type=1', '#velmora'],
+  ['meeting template', '/meeting/templateSetting?proAccount=90001&type=1&frompage=create', '.template-setting__row'],
   ['profile', '/me', '#velmora'],
   ['account details', '/me/info', '#velmora'],
   ['settings', '/setting', '#velmora'],
@@ -65,22 +65,31 @@ const SCREENS: Array<[string, string, string]> = [
   ['e-mail confirmation', '/emailValidate', '#velmora'],
 ]
 
+// Each screen in every language, the languages side by side in pages of their own. What a
+// narrow phone cuts inside the screen is measured by narrowLanguages.test.ts.
+const LANGUAGES = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja'] as const
+
 describe('no screen is wider than the phone', () => {
   it.each(SCREENS)('%s', async (_, route, ready) => {
-    const app = await openApp(env.browser, env.sim, {
-      mode: 'browser',
-      platform: 'android',
-      route,
-      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
-    })
-    const { page } = app
-    await page.waitForSelector(ready, { timeout: 10_000 })
-    await waitForQuiet(page, env.sim)
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: 700 })
-      await nextFrames(page)
-      expect(await overflow(page), `${route} at ${width} px`).toEqual({ extra: 0, wide: [] })
-    }
+    await Promise.all(
+      LANGUAGES.map(async (lang) => {
+        const app = await openApp(env.browser, env.sim, {
+          mode: 'browser',
+          platform: 'android',
+          route,
+          locale: lang,
+          storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
+        })
+        const { page } = app
+        await page.waitForSelector(ready, { timeout: 10_000 })
+        await waitForQuiet(page, env.sim)
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 700 })
+          await nextFrames(page)
+          expect(await overflow(page), `${route} at ${width} px (${lang})`).toEqual({ extra: 0, wide: [] })
+        }
+      }),
+    )
   })
 })
 

@@ -107,9 +107,7 @@ describe('signed requests against the service', () => {
   })
 
   it('report a dropped connection as a network error', async () => {
-    // Chromium sends a request again on another kept-alive connection when one closes
-    // unanswered, so every connection it may try is dropped.
-    env.sim.api.script(...Array.from({ length: 8 }, () => ({ op: 'login', drop: true })))
+    env.sim.api.script({ op: 'login', drop: true })
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     await app.page.waitForSelector('.login__submit')
     await signIn(app.page)

@@ -55,21 +55,33 @@ describe('ending the session', () => {
     expect(await readStore(page, 'routeArr')).toBe('["/login"]')
   })
 
-  it('keeps the sign-out busy while its request is out; taps elsewhere and a second tap do nothing', async () => {
+  it.each(['browser', 'app'] as const)('keeps the sign-out busy while its request is out; taps elsewhere and a second tap do nothing (%s)', async (mode) => {
     env.sim.api.script({ op: 'signout', delayMs: 1500 })
-    const app = await openSignedIn('/me')
+    const app = await openSignedIn('/me', mode)
     const { page } = app
     await page.locator('.me__name').waitFor()
     await confirmSignOut(page)
     const icon = page.locator('.me__signout')
     await page.waitForFunction(() => document.querySelector('.me__signout')?.getAttribute('aria-busy') === 'true')
     expect(await icon.isDisabled()).toBe(true)
+    // The question and its cover fade out first; until then they would take the taps.
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay:not(.loading-overlay)')].every((o) => getComputedStyle(o).display === 'none'))
+    // Every address the page shows from now on: a move that a tap started may end later.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __routes: string[] }).__routes = [])
+      const push = history.pushState.bind(history)
+      history.pushState = (...args: Parameters<History['pushState']>) => {
+        push(...args)
+        seen.push(decodeURIComponent(location.hash.slice(1)))
+      }
+    })
     const home = await page.locator('.navigation__item', { hasText: 'Home' }).boundingBox()
     await page.mouse.click(home!.x + home!.width / 2, home!.y + home!.height / 2)
     const box = await icon.boundingBox()
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
-    expect(await currentRoute(page)).toBe('/me')
     await waitForRoute(page, '/login')
+    expect(await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes)).toEqual(['/login'])
     expect(requestsOf(env.sim, 'signout')).toHaveLength(1)
     expect(requestsOf(env.sim, 'getMeetingList')).toHaveLength(0)
     expect(await page.locator('.van-dialog', { hasText: 'Confirm logout?' }).isVisible()).toBe(false)

@@ -4,12 +4,13 @@ import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, type
 import { DEMO_USER, formReady } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
-// axe-core with each sheet, dialog and toast open, as a person opens them, in English and in
-// German. Only the fixed viewport is allowed, as on the screens beneath.
+// axe-core with each sheet, dialog and toast open, as a person opens them, in each of the six
+// languages (side by side in pages of their own). Only the fixed viewport is allowed, as on the
+// screens beneath.
 const env = useSimAndBrowser()
 
-type Language = 'en' | 'de'
-const LANGUAGES: Language[] = ['en', 'de']
+type Language = 'en' | 'zh-CN' | 'de' | 'es' | 'fr' | 'ja'
+const LANGUAGES: Language[] = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja']
 
 function openAt(route: string, lang: Language, mode: Mode = 'browser', signedIn = true): Promise<Opened> {
   return openApp(env.browser, env.sim, {
@@ -251,19 +252,23 @@ const SHEETS: Case[] = [
   ],
 ]
 
-// Every sheet in both languages in the browser; in the app, where the sheets are the same, a few.
-const CASES: Array<[string, Language, Mode, Opener]> = [
-  ...LANGUAGES.flatMap((lang) => SHEETS.map(([name, open]): [string, Language, Mode, Opener] => [`${name} (${lang})`, lang, 'browser', open])),
-  ...SHEETS.filter(([, , inApp]) => inApp).map(([name, open]): [string, Language, Mode, Opener] => [`${name} (en, app)`, 'en', 'app', open]),
+// Every sheet in every language in the browser; in the app, where the sheets are the same, a few.
+const CASES: Array<[string, Language[], Mode, Opener]> = [
+  ...SHEETS.map(([name, open]): [string, Language[], Mode, Opener] => [name, LANGUAGES, 'browser', open]),
+  ...SHEETS.filter(([, , inApp]) => inApp).map(([name, open]): [string, Language[], Mode, Opener] => [`${name} (app)`, ['en'], 'app', open]),
 ]
 
 describe('axe-core finds nothing but the fixed viewport with a sheet open', () => {
-  it.each(CASES)('%s', async (name, lang, mode, open) => {
-    const { app, sheet } = await open(lang, mode)
-    const { page } = app
-    await settled(page, sheet(page))
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
-    await expectNoViolations(page, name)
+  it.each(CASES)('%s', async (name, languages, mode, open) => {
+    await Promise.all(
+      languages.map(async (lang) => {
+        const { app, sheet } = await open(lang, mode)
+        const { page } = app
+        await settled(page, sheet(page))
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+        await expectNoViolations(page, `${name} (${lang})`)
+      }),
+    )
   })
 })
 

@@ -20,14 +20,49 @@ function scripts(dir) {
     .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
 }
 
+const LITERAL = String.raw`("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|` + '`(?:[^`\\\\$]|\\\\.)*`)'
+
+function textOf(literal) {
+  const body = literal.slice(1, -1)
+  return body.replace(/\\(.)/g, '$1')
+}
+
+/**
+ * The value a build uses for a setting: the code keeps each one as `key: setting(baked,
+ * fallback)` (the fallback applies when the baked text is empty), or as the bare text once
+ * the minifier has folded the call. Null when the build holds no such entry.
+ */
+function usedValue(code, key) {
+  const entry = new RegExp(String.raw`[{,]${key}:(?:[\w$]+\(${LITERAL},${LITERAL}\)|${LITERAL})`, 'g')
+  const values = new Set()
+  for (const m of code.matchAll(entry)) {
+    if (m[3] !== undefined) values.add(textOf(m[3]))
+    else values.add(textOf(m[1]) || textOf(m[2]))
+  }
+  return values
+}
+
+/** The settings a build uses, by name; a setting found with two values, or none, is left out. */
+export function bakedSettings(distDir) {
+  const code = scripts(path.join(distDir, 'assets'))
+  const out = {}
+  for (const key of Object.keys(SETTING_NAMES)) {
+    const values = new Set(code.flatMap((text) => [...usedValue(text, key)]))
+    if (values.size === 1) out[key] = [...values][0]
+  }
+  return out
+}
+
 /** The reasons why the build in `distDir` does not fit `settings`; empty when it fits. */
 export function buildProblems(distDir, settings) {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) return [`no build in ${distDir}`]
-  const code = scripts(path.join(distDir, 'assets'))
+  const baked = bakedSettings(distDir)
   const problems = []
   for (const [key, name] of Object.entries(SETTING_NAMES)) {
     const value = settings[key]
-    if (value && !code.some((text) => text.includes(value))) problems.push(`${name} is not ${value}`)
+    if (!value) continue
+    if (!(key in baked)) problems.push(`${name} cannot be read from the build`)
+    else if (baked[key] !== value) problems.push(`${name} is ${baked[key]}, not ${value}`)
   }
   return problems
 }

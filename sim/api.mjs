@@ -20,7 +20,10 @@ function skewCode(pathname) {
 /**
  * A script entry answers the next request of its operation (`op`: name or path; no `op`
  * matches any request). What it does, first match wins:
- *   drop: true            close the connection without an answer
+ *   drop: true            close the connection without an answer; the same request sent
+ *                         again (Chromium re-sends, on a new connection, a request whose
+ *                         kept-alive connection closed unanswered) is dropped as well, so
+ *                         the operation is not done behind the app's back
  *   hang: true            never answer
  *   status: 500[, body]   an HTTP error with that status
  *   raw: "text"           HTTP 200 with a body that is not JSON
@@ -46,6 +49,9 @@ export function createApi({ settings }) {
   const held = new Set()
   /** Answers held by `until`, by the name that releases them. */
   let gates = new Map()
+  // Requests that were dropped, by address and body. The app never sends the same request
+  // twice itself: each carries its own time stamp and signature.
+  let droppedRequests = new Set()
 
   const now = () => Date.now() + clockOffsetMs
 
@@ -156,6 +162,7 @@ export function createApi({ settings }) {
   function reset() {
     requests = []
     scripted = []
+    droppedRequests = new Set()
     clockOffsetMs = 0
     state = initialState()
     store.reset()
@@ -194,7 +201,9 @@ export function createApi({ settings }) {
       const operation = operations.find(method, url.pathname)
       const op = operation?.name ?? null
       const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search
-      let script = takeScript(op, url.pathname)
+      const sentBefore = `${method} ${url.pathname}?${rawQuery}\n${body}`
+      let script = droppedRequests.has(sentBefore) ? { drop: true } : takeScript(op, url.pathname)
+      if (script?.drop) droppedRequests.add(sentBefore)
       const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
       const entry = {
         op,

@@ -218,6 +218,23 @@ describe('scripted failures change nothing', () => {
     expect((await info(token)).json?.retCode).toBe('300000')
   })
 
+  it("a dropped sign-out stays dropped when the same request comes again, as a browser's silent re-send does", async () => {
+    const token = sim.api.issueToken()
+    sim.api.script({ op: 'signout', drop: true })
+    const request = signed('query', '/api/v1.0.0/account/signout', {}, { token })
+    await expect(call(request)).rejects.toBeInstanceOf(TypeError)
+    await expect(call(request)).rejects.toBeInstanceOf(TypeError)
+    expect((await info(token)).json?.retCode).toBe('0')
+    expect(
+      sim.api
+        .requests()
+        .filter((r) => r.op === 'signout')
+        .map((r) => r.answer),
+    ).toEqual([{ dropped: true }, { dropped: true }])
+    // A request of its own (a new stamp, a new signature) is served.
+    expect((await signout(token)).json?.retCode).toBe('0')
+  })
+
   it('a delayed answer without a scripted result is the real one', async () => {
     const token = sim.api.issueToken()
     sim.api.script({ op: 'signout', delayMs: 50 })
@@ -241,6 +258,27 @@ describe('starting on a port', () => {
       expect((await fetch(`${other.origin}/__sim/requests`)).status).toBe(200)
     } finally {
       await other.close()
+    }
+  })
+})
+
+describe('the default service of the served build', () => {
+  it('is read from its configuration, again after the file changed, and is nothing without one', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const { configuredServices } = await import('./server.mjs')
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-conf-'))
+    try {
+      expect(configuredServices(dir)).toEqual([])
+      fs.mkdirSync(path.join(dir, 'static', 'confItem'), { recursive: true })
+      const conf = path.join(dir, 'static', 'confItem', 'conf.js')
+      fs.writeFileSync(conf, "window.confItem = { systemName: 'Velmora', initServer: 'https://meet.example' };")
+      expect(configuredServices(dir)).toEqual(['https://meet.example'])
+      fs.writeFileSync(conf, "window.confItem = { systemName: 'Velmora', initServer: 'https://other.meet.example:8443' };")
+      expect(configuredServices(dir)).toEqual(['https://other.meet.example:8443'])
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
     }
   })
 })

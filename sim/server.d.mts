@@ -26,6 +26,7 @@ export interface SimRequest {
 /** One scripted answer for the next request of `op` (a name or a path; absent: any request). */
 export interface SimScript {
   op?: string
+  /** Closes the connection unanswered; the browser's own re-send of that request is dropped too. */
   drop?: boolean
   hang?: boolean
   status?: number
@@ -70,6 +71,9 @@ export function startSimPreferring(port: number, options?: { host?: string; dist
 
 /** The content policy the app runs under, allowing requests to `connectTo`'s origins. */
 export function contentPolicy(connectTo?: string[]): string
+
+/** The default service address (`initServer`) the configuration of the build in `distDir` names. */
+export function configuredServices(distDir: string): string[]
 
 /** Headers for every file of the app, as a deployment should send them. */
 export function appHeaders(connectTo?: string[]): Record<string, string>

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import vm from 'node:vm'
 import { createApi } from './api.mjs'
 import { loadSettings } from './settings.mjs'
 
@@ -63,6 +64,36 @@ function originOf(address) {
     return ''
   }
 }
+
+/**
+ * The service address the served build's configuration names (`initServer`): the app's default
+ * service, which the sign-in, entry and guest join screens fall back to. A deployment edits
+ * the file in place after a build, so it is read again whenever it changed.
+ */
+export function configuredServices(distDir) {
+  const file = path.join(distDir, 'static', 'confItem', 'conf.js')
+  let stamp
+  try {
+    const stat = fs.statSync(file)
+    stamp = `${stat.mtimeMs}/${stat.size}`
+  } catch {
+    return []
+  }
+  const cached = configCache.get(file)
+  if (cached && cached.stamp === stamp) return cached.services
+  let services
+  try {
+    const page = { window: {} }
+    vm.runInNewContext(fs.readFileSync(file, 'utf8'), page, { timeout: 200 })
+    const initServer = page.window.confItem?.initServer
+    services = typeof initServer === 'string' ? [initServer] : []
+  } catch {
+    services = []
+  }
+  configCache.set(file, { stamp, services })
+  return services
+}
+const configCache = new Map()
 
 /** Headers for every file of the app, as a deployment should send them. */
 export function appHeaders(connectTo = []) {
@@ -144,10 +175,10 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     if (p === '/' || p === '/h5') return send(res, 302, '', { Location: '/h5/' })
     // The test deployment serves the same app under /mobiletest/h5/.
     const app = p.startsWith('/mobiletest/h5/') ? p.slice('/mobiletest'.length) : p
-    // Besides its own origin, the app talks to the feedback service and to a join-only server
-    // the service names; a deployment lists the same in its policy.
+    // Besides its own origin, the app talks to the configured default service, the feedback
+    // service and a join-only server the service names; a deployment lists the same in its policy.
     const named = api.control('GET', 'state', '', url).body?.serverLocation?.web
-    const served = appHeaders([settings.feedbackBase, typeof named === 'string' ? named : ''])
+    const served = appHeaders([...configuredServices(distDir), settings.feedbackBase, typeof named === 'string' ? named : ''])
     if (app === '/h5/' || app === '/h5/index.html') return serveFile(req, res, path.join(distDir, 'index.html'), served)
     if (app.startsWith('/h5/')) {
       let rel

@@ -123,6 +123,35 @@ describe('backToLogin', () => {
   })
 })
 
+describe('what an ended session leaves', () => {
+  // What the form, the room list, the picker, the template page, the details and the address
+  // book leave for a return trip; the guest's last join form and the device's settings stay.
+  const handedOver = {
+    storageMeetingForm: '{"owner":{"mode":"new","meetingSerialNum":"","account":"demo"},"form":{"theme":"Secret merger talk"}}',
+    storageNowTZ: '[]',
+    storageCycleStartEndTime: '{}',
+    storageHostMsg: 'demo@velmora.example',
+    selectedPeople: '[{"name":"Ann","email":"ann@x.example"}]',
+    reSelectedRoom: '1',
+    saveTemplateSuccess: '1',
+    fromDetail: '1',
+    addressUser: '{"name":"Ann"}',
+  }
+  const kept = { lastJoinMsg: '{"meetingNum":"81000003"}', lang: 'de', setting: '{"joinAudio":true}' }
+
+  it.each([
+    ['sign-out or a session-ending answer', () => backToLogin({})],
+    ['the token guard', () => backToLogin()],
+    ['a change of server', () => endSessionLocally()],
+  ])('%s removes every hand-over record of the account', (_name, end) => {
+    signIn()
+    for (const [key, value] of Object.entries({ ...handedOver, ...kept })) localStorage.setItem(key, value)
+    end()
+    expect(Object.keys(handedOver).filter((key) => localStorage.getItem(key) != null)).toEqual([])
+    expect(Object.fromEntries(Object.keys(kept).map((key) => [key, localStorage.getItem(key)]))).toEqual(kept)
+  })
+})
+
 describe('local sign-out on a change of server', () => {
   it('signed out: sends no credentials', () => {
     expect(endSessionLocally()).toBe(false)

@@ -1,4 +1,5 @@
 import { getItem, getJson, removeItem, setItem } from '../common/storage'
+import { clearAccountHandover } from '../common/scheduleHandover'
 import { updateSipConfig } from '../bridge/nativeBridge'
 import { writeRouteHistory } from '../shell/routeHistory'
 import { routeTo } from '../shell/router'
@@ -80,6 +81,8 @@ function clearCredentials(): void {
   updateSipConfig({ sipID: '', sipPassword: '', disPlayName: '', email: '' })
   removeItem(ACCESS_TOKEN_KEY)
   removeItem(USER_KEY)
+  // A draft, a selection or a flag left for a return trip must not reach the next account.
+  clearAccountHandover()
 }
 
 /**

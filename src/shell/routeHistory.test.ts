@@ -25,6 +25,38 @@ describe('route history', () => {
     [['/calendar', '/a', '/b', '/c'], '/a', false, ['/calendar', '/a']],
     [['/calendar', '/a'], '/a', false, ['/calendar', '/a']],
     [['/calendar', '/a'], '/me', true, ['/me']],
+    // Back from the room list, the picker or the template page with a query of their own.
+    [
+      ['/meeting/list', '/meeting/schedule', '/meeting/create?frompage=schedule&disableSelectPublicRoom=0'],
+      '/meeting/schedule?frompage=schedule&disableSelectPublicRoom=0&proAccount=91003&packageType=1',
+      false,
+      ['/meeting/list', '/meeting/schedule?frompage=schedule&disableSelectPublicRoom=0&proAccount=91003&packageType=1'],
+    ],
+    [
+      ['/meeting/list', '/meeting/schedule?frompage=schedule', '/meeting/invite?frompage=schedule'],
+      '/meeting/schedule?frompage=schedule',
+      false,
+      ['/meeting/list', '/meeting/schedule?frompage=schedule'],
+    ],
+    [
+      ['/calendar', '/meeting/schedule?frompage=calendar&date=2027/01/05', '/meeting/templateSetting?frompage=calendar&proAccount=1&type=1'],
+      '/meeting/schedule?frompage=calendar&date=2027/01/05&proAccount=1&packageType=1',
+      false,
+      ['/calendar', '/meeting/schedule?frompage=calendar&date=2027/01/05&proAccount=1&packageType=1'],
+    ],
+    [
+      ['/meeting/list', '/meeting/create?frompage=quickstart', '/meeting/invite?frompage=quickstart'],
+      '/meeting/create?frompage=quickstart&lastpage=invite',
+      false,
+      ['/meeting/list', '/meeting/create?frompage=quickstart&lastpage=invite'],
+    ],
+    // Other screens keep their entries by full path.
+    [
+      ['/meeting/list', '/meeting/detail?meetingSerialNum=1'],
+      '/meeting/detail?meetingSerialNum=2',
+      false,
+      ['/meeting/list', '/meeting/detail?meetingSerialNum=1', '/meeting/detail?meetingSerialNum=2'],
+    ],
   ])('%j + %s (root %s) gives %j', (before, to, root, after) => {
     expect(nextRouteHistory(before, to, root)).toEqual(after)
   })

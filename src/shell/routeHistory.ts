@@ -28,13 +28,30 @@ export function historyEntry(fullPath: string): string {
 }
 
 /**
+ * Screens that other screens hand back to with a query of their own making (the room chosen,
+ * the template's room): coming back to one of them is a return to its entry, whatever the query.
+ */
+export const RETURN_PATHS = ['/meeting/schedule', '/meeting/create']
+
+const pathOf = (entry: string) => {
+  const q = entry.indexOf('?')
+  return q < 0 ? entry : entry.slice(0, q)
+}
+
+/**
  * The history after a move to `fullPath`: a stack without repeats, rooted at a tab path or
- * `/enter`. Returning to an entry drops everything after it.
+ * `/enter`. Returning to an entry drops everything after it; a return to a screen of
+ * RETURN_PATHS also puts the new query into its entry, so the back key finds the screen as it is.
  */
 export function nextRouteHistory(history: readonly string[], fullPath: string, isRootPath: boolean): string[] {
   const entry = historyEntry(fullPath)
   const at = history.indexOf(entry)
   if (at >= 0) return history.slice(0, at + 1)
+  const path = pathOf(entry)
+  if (!isRootPath && RETURN_PATHS.includes(path)) {
+    const earlier = history.findIndex((e) => pathOf(e) === path)
+    if (earlier >= 0) return [...history.slice(0, earlier), entry]
+  }
   return [...(isRootPath ? [] : history), entry]
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { createAppRouter, reloadForScreen } from './router'
-import { retryTarget } from './screenLoad'
+import { RELOAD_ATTEMPT_KEY, RELOAD_ATTEMPT_WINDOW_MS, retryTarget } from './screenLoad'
 import { useUserStore } from './store'
 
 vi.mock('./routes', async (importOriginal) => {
@@ -30,6 +30,7 @@ function fakeWindow(hash: string) {
 }
 
 beforeEach(() => {
+  sessionStorage.clear()
   setActivePinia(createPinia())
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -55,6 +56,53 @@ describe('reloading after a screen failed to load', () => {
     await flushPromises()
     expect(replace).toHaveBeenLastCalledWith(expect.anything(), '', '#/setting/about?x=1')
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  /** A page started by the reload: a new router, the tab's store kept. */
+  async function failAtStart(reload: () => void) {
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, hash: '#/setting/about?x=1', reload } as Location)
+    const router = createAppRouter(useUserStore())
+    await router.push({ path: '/setting/about', query: { x: '1' } })
+    await flushPromises()
+    return router
+  }
+
+  it('reloads once; when the screen fails again right after, the network-error screen shows and nothing reloads', async () => {
+    vi.spyOn(window, 'fetch').mockResolvedValue(new Response(null, { status: 200 }))
+    const reload = vi.fn()
+    await failAtStart(reload)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(JSON.parse(sessionStorage.getItem(RELOAD_ATTEMPT_KEY)!)).toMatchObject({ target: '/setting/about?x=1' })
+
+    const again = await failAtStart(reload)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(again.currentRoute.value.path).toBe('/network/error')
+    expect(again.currentRoute.value.query.to).toBe('/setting/about?x=1')
+    expect(sessionStorage.getItem(RELOAD_ATTEMPT_KEY)).toBeNull()
+  })
+
+  it.each([
+    ['an attempt for another screen', { target: '/me', at: Date.now() }],
+    ['an attempt of long ago', { target: '/setting/about?x=1', at: Date.now() - RELOAD_ATTEMPT_WINDOW_MS - 1000 }],
+  ])('%s does not stop the one reload', async (_name, attempt) => {
+    vi.spyOn(window, 'fetch').mockResolvedValue(new Response(null, { status: 200 }))
+    sessionStorage.setItem(RELOAD_ATTEMPT_KEY, JSON.stringify(attempt))
+    const reload = vi.fn()
+    await failAtStart(reload)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a screen shown after its reload lets a later failure reload once again', async () => {
+    vi.spyOn(window, 'fetch').mockResolvedValue(new Response(null, { status: 200 }))
+    const reload = vi.fn()
+    await failAtStart(reload)
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, hash: '#/setting', reload } as Location)
+    const router = createAppRouter(useUserStore())
+    await router.push('/setting')
+    expect(sessionStorage.getItem(RELOAD_ATTEMPT_KEY)).toBeNull()
+    await router.push({ path: '/setting/about', query: { x: '1' } })
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(2)
   })
 
   it('when the server is out of reach it shows the network-error screen with the screen to retry, and reloads nothing', async () => {

@@ -3,7 +3,7 @@ import { routes, TAB_PATHS, ScreenLoadError } from './routes'
 import { useUserStore } from './store'
 import { nextRouteHistory, readRouteHistory, writeRouteHistory } from './routeHistory'
 import { isApp, isIOS } from '../common/platform'
-import { OUTAGE_ROUTE, reloadForScreen, serverAnswers } from './screenLoad'
+import { OUTAGE_ROUTE, forgetReloadAttempt, recentReloadAttempt, reloadForScreen, rememberReloadAttempt, serverAnswers } from './screenLoad'
 
 export { reloadForScreen }
 
@@ -29,6 +29,15 @@ export function guardRoute(to: RouteLocationNormalized, from: RouteLocationNorma
 }
 
 let appRouter: Router | null = null
+let leftPath = ''
+
+/**
+ * The path of the screen that the last completed route change left; empty for the first
+ * screen of a page load. A screen that is built anew reads it to know where the user came from.
+ */
+export function previousPath(): string {
+  return leftPath
+}
 
 /** Moves to a route from code outside a screen (the request layer, the session). */
 export function routeTo(location: string | { path: string; query?: Record<string, string> }): void {
@@ -38,7 +47,8 @@ export function routeTo(location: string | { path: string; query?: Record<string
 /**
  * A screen's code could not be loaded. When the server is out of reach a reload would end on
  * the browser's own error page, so the app's network-error screen shows instead and retries
- * from there. From local files (the app) and when the server answers, the page reloads.
+ * from there. From local files (the app) and when the server answers, the page reloads once;
+ * when the screen fails again right after that reload, the network-error screen shows.
  */
 export async function screenLoadFailed(
   router: Pick<Router, 'resolve' | 'push'>,
@@ -49,6 +59,13 @@ export async function screenLoadFailed(
   const target = router.resolve(to)
   if (!isApp() && !(await answers())) {
     console.error('screen failed to load, the server is out of reach', reason)
+    void router.push({ path: OUTAGE_ROUTE, query: { to: target.fullPath } })
+    return
+  }
+  // A tab that can keep nothing across a reload would reload without end.
+  if (recentReloadAttempt(target.fullPath) || !rememberReloadAttempt(target.fullPath)) {
+    forgetReloadAttempt()
+    console.error('screen failed to load again after a reload', reason)
     void router.push({ path: OUTAGE_ROUTE, query: { to: target.fullPath } })
     return
   }
@@ -67,6 +84,12 @@ export function createAppRouter(store: Store): Router {
   router.replace = (to) => replace(to).catch(() => undefined)
 
   router.beforeEach((to, from) => guardRoute(to, from, store))
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    leftPath = from.matched.length > 0 ? from.path : ''
+    // A screen shown after its reload: a later failure may reload once again.
+    if (to.path !== OUTAGE_ROUTE) forgetReloadAttempt()
+  })
 
   router.onError((err, to) => {
     if (err instanceof ScreenLoadError) void screenLoadFailed(router, to, err.message)

@@ -3,6 +3,63 @@
 export const OUTAGE_ROUTE = '/network/error'
 
 /**
+ * The reload made for a screen that failed to load, kept for the tab across that reload (the
+ * page's memory does not survive it): the screen asked for and when. A screen that fails again
+ * right after its reload stays broken (a half-finished deployment, a cache serving an old
+ * page), and reloading once more would only start the same failure again.
+ */
+export const RELOAD_ATTEMPT_KEY = 'screenReloadAttempt'
+
+/** An attempt older than this belongs to an earlier trouble, not to the reload that started this page. */
+export const RELOAD_ATTEMPT_WINDOW_MS = 180_000
+
+export interface ReloadAttempt {
+  target: string
+  at: number
+}
+
+type AttemptStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+function tabStore(): AttemptStore | null {
+  try {
+    return window.sessionStorage
+  } catch {
+    return null
+  }
+}
+
+/** The reload attempt made for `target` shortly before now, if there is one. */
+export function recentReloadAttempt(target: string, store: AttemptStore | null = tabStore(), now = Date.now()): ReloadAttempt | null {
+  try {
+    const attempt = JSON.parse(store?.getItem(RELOAD_ATTEMPT_KEY) ?? 'null') as Partial<ReloadAttempt> | null
+    if (attempt == null || attempt.target !== target || typeof attempt.at !== 'number') return null
+    const age = now - attempt.at
+    return age >= 0 && age <= RELOAD_ATTEMPT_WINDOW_MS ? (attempt as ReloadAttempt) : null
+  } catch {
+    return null
+  }
+}
+
+/** Keeps the attempt for the page the reload starts; false when the tab keeps nothing. */
+export function rememberReloadAttempt(target: string, store: AttemptStore | null = tabStore(), now = Date.now()): boolean {
+  try {
+    if (!store) return false
+    store.setItem(RELOAD_ATTEMPT_KEY, JSON.stringify({ target, at: now }))
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function forgetReloadAttempt(store: AttemptStore | null = tabStore()): void {
+  try {
+    store?.removeItem(RELOAD_ATTEMPT_KEY)
+  } catch {
+    /* nothing kept */
+  }
+}
+
+/**
  * A screen that cannot be loaded makes the page reload at the route that was asked for. After
  * a move inside the app the fragment still names the screen before it (the move never
  * completed), so the fragment is set to the target first; a history replace changes the
@@ -29,4 +86,10 @@ export async function serverAnswers(fetchFn: typeof fetch = (...args) => window.
 export function retryTarget(value: unknown): string | null {
   const text = Array.isArray(value) ? value[0] : value
   return typeof text === 'string' && text.startsWith('/') && !text.startsWith('//') ? text : null
+}
+
+/** Loads the screen again by one reload, remembered so that a new failure ends on the network-error screen. */
+export function retryScreen(target: string): void {
+  rememberReloadAttempt(target)
+  reloadForScreen(`#${target}`, 'retry')
 }

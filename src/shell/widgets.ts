@@ -8,9 +8,12 @@ import { t } from '../static/i18n'
 // of its own: the toolkit's toast is one shared instance, and a message toast must not end
 // a loading state (or the reverse).
 export function installWidgets(): void {
-  setToastDefaultOptions({ position: 'bottom', duration: 3000, closeOnClick: false, forbidClick: false, ...TOAST_ROLE })
+  setToastDefaultOptions({ position: 'bottom', duration: TOAST_MS, closeOnClick: false, forbidClick: false, ...TOAST_ROLE })
   setDialogDefaultOptions({ closeOnPopstate: true })
+  showCarriedToast()
 }
+
+export const TOAST_MS = 3000
 
 // A toast is a passing message, not a dialog: the toolkit's popup calls itself a dialog
 // without a name. Options it does not know fall through to the popup's element.
@@ -20,9 +23,53 @@ export interface ToastHandle {
   close(): void
 }
 
-/** Shows a message toast; the handle lets a form close its own last toast before the next. */
+// The message in sight, if any. The toolkit shows every message in its one shared toast, with a
+// timer of its own that a later message may or may not restart; a handle to that toast would
+// close whatever message shows by then. So each message gets its own timer and handle here, and
+// both act only while that message is still the one in sight.
+let inSight: { message: string } | null = null
+
+/**
+ * Shows a message toast in place of the one in sight. The handle closes this message only, so a
+ * form can close its own last toast before the next without touching anybody else's.
+ */
 export function toast(message: string): ToastHandle {
-  return showToast({ message, position: 'bottom', duration: 3000, wordBreak: 'break-word' })
+  const entry = { message }
+  inSight = entry
+  const shared = showToast({ message, position: 'bottom', duration: 0, wordBreak: 'break-word' })
+  const close = () => {
+    if (inSight !== entry) return
+    inSight = null
+    shared.close()
+  }
+  setTimeout(close, TOAST_MS)
+  return { close }
+}
+
+const CARRIED_TOAST_KEY = 'carriedToast'
+
+/**
+ * For a screen about to reload the page: the message in sight shows again, for its full time,
+ * once the page has started anew. It is kept for this tab only, not in the persistent store.
+ */
+export function carryToastAcrossReload(): void {
+  if (!inSight) return
+  try {
+    window.sessionStorage.setItem(CARRIED_TOAST_KEY, inSight.message)
+  } catch {
+    /* without a session store the message goes with the page */
+  }
+}
+
+function showCarriedToast(): void {
+  let message: string | null
+  try {
+    message = window.sessionStorage.getItem(CARRIED_TOAST_KEY)
+    window.sessionStorage.removeItem(CARRIED_TOAST_KEY)
+  } catch {
+    return
+  }
+  if (message) toast(message)
 }
 
 export { closeToast }

@@ -5,7 +5,13 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 
 vi.mock('../../service/api', () => ({ apiMeeting: { getMeetingList: vi.fn() } }))
-vi.mock('../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(async () => false) }))
+vi.mock('../../shell/widgets', () => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  confirm: vi.fn(async () => false),
+  carryToastAcrossReload: vi.fn(),
+}))
 vi.mock('../../common/join', () => ({ enterMeeting: vi.fn() }))
 vi.mock('../../service/upgrade', () => ({
   checkUpgrade: vi.fn(async () => false),

@@ -103,6 +103,8 @@ describe('the hand-over of the form', () => {
     ['an edit read by a new-meeting form', EDIT, NEW],
     ['an edit read by the edit of another meeting', EDIT, { mode: 'edit', meetingSerialNum: '70009' }],
     ['an edit read by a reschedule of the same meeting', EDIT, { mode: 'reschedule', meetingSerialNum: '70008' }],
+    ["one account's new meeting read by another account's", { ...NEW, account: 'demo' }, { ...NEW, account: 'alice' }],
+    ["one account's new meeting read without an account", { ...NEW, account: 'demo' }, NEW],
   ])('does not restore %s', (_, writer, reader) => {
     storeForm(writer, makeForm(), zones, makeRange())
     expect(readStoredForm(reader, FALLBACK)).toBeNull()

@@ -14,12 +14,14 @@ export const SAVE_TEMPLATE_SUCCESS = 'saveTemplateSuccess'
 export const FROM_DETAIL = 'fromDetail'
 
 /**
- * Which form a stored record belongs to: its mode and meeting, both empty for a new meeting.
- * A record left behind by a reload or a killed app must not be restored into another form.
+ * Which form a stored record belongs to: its mode and meeting, both empty for a new meeting,
+ * and the account it was typed for. A record left behind by a reload or a killed app must not
+ * be restored into another form, nor into another account's.
  */
 export interface FormOwner {
   mode: string
   meetingSerialNum: string
+  account?: string
 }
 
 interface StoredForm {
@@ -34,7 +36,11 @@ export interface Restored {
 }
 
 const sameOwner = (a: FormOwner, b: unknown) =>
-  b != null && typeof b === 'object' && (b as FormOwner).mode === a.mode && (b as FormOwner).meetingSerialNum === a.meetingSerialNum
+  b != null &&
+  typeof b === 'object' &&
+  (b as FormOwner).mode === a.mode &&
+  (b as FormOwner).meetingSerialNum === a.meetingSerialNum &&
+  ((b as FormOwner).account ?? '') === (a.account ?? '')
 
 /** Writes the keys the form comes back to after the room list, the picker or the template page. */
 export function storeForm(owner: FormOwner, form: MeetingForm, zones: TimeZoneOption[], range: CycleRange): void {
@@ -90,6 +96,25 @@ export function readSelectedPeople(): Invitee[] | null {
 export function hostMessage(hostEmail: string, planPackageType: unknown, planUserName: string): string {
   const device = planPackageType === 0 || planPackageType === '0'
   return device && planUserName ? `${hostEmail},${planUserName}` : hostEmail
+}
+
+type TemplateSavedListener = () => void
+const templateSavedListeners = new Set<TemplateSavedListener>()
+
+/**
+ * The template page saved a template for the schedule form. The flag waits for the form's next
+ * load; a form already shown again (the back key left the page while the save was under way)
+ * hears of it at once.
+ */
+export function announceTemplateSaved(): void {
+  setItem(SAVE_TEMPLATE_SUCCESS, '1')
+  for (const listener of [...templateSavedListeners]) listener()
+}
+
+/** Listens for template saves; returns the function that stops listening. */
+export function onTemplateSaved(listener: TemplateSavedListener): () => void {
+  templateSavedListeners.add(listener)
+  return () => templateSavedListeners.delete(listener)
 }
 
 export function takeFlag(key: string): boolean {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { LocationQuery } from 'vue-router'
 import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
-import { storeForm } from './handover'
+import { announceTemplateSaved, storeForm } from './handover'
 import { newMeetingForm } from './meetingForm'
 import { formatDateTime } from '../../common/format'
 import type { WallClock } from '../../common/wallClock'
@@ -127,7 +127,11 @@ function makeApi(overrides: Partial<Record<keyof ScheduleApi, (body?: Fields) =>
   return api as typeof api
 }
 
-function makeForm(query: LocationQuery = {}, api = makeApi(), extra: { confirmJoined?: () => Promise<boolean>; navTabType?: string } = {}) {
+function makeForm(
+  query: LocationQuery = {},
+  api = makeApi(),
+  extra: { confirmJoined?: () => Promise<boolean>; navTabType?: string; returnTrip?: boolean; account?: string } = {},
+) {
   const push = vi.fn()
   const say = vi.fn(() => ({ close: vi.fn() }))
   const store = { navTabType: extra.navTabType ?? 'home', SET_GC_FORCE: vi.fn() }
@@ -139,6 +143,8 @@ function makeForm(query: LocationQuery = {}, api = makeApi(), extra: { confirmJo
     say,
     confirmJoined: extra.confirmJoined ?? (() => Promise.resolve(true)),
     now: () => new Date(2027, 0, 1, 9, 0),
+    returnTrip: extra.returnTrip,
+    account: extra.account,
   })
   return { form, api, push, say, store }
 }
@@ -304,6 +310,57 @@ describe('coming back from another screen', () => {
     expect(form.meeting.value.theme).toBe('Kept subject')
     expect(form.meeting.value.inviteeInfos).toEqual([{ name: 'Bo', email: 'bo@velmora.example' }])
     expect(localStorage.getItem('storageMeetingForm')).toBeNull()
+  })
+
+  // What a form leaves when it goes to the picker: its draft and its invitees.
+  async function leaveDraft(account = '') {
+    const first = makeForm({}, makeApi(), { account })
+    await first.form.open()
+    Object.assign(first.form.meeting.value, { theme: 'Secret merger talk', password: '24681357' })
+    first.form.toSelectParticipant()
+    first.form.leave()
+  }
+  const handOverKeys = ['storageMeetingForm', 'storageNowTZ', 'storageCycleStartEndTime', 'storageHostMsg', 'selectedPeople', 'reSelectedRoom']
+
+  it.each<[string, { returnTrip?: boolean; account?: string }]>([
+    ['a fresh form (the app was killed on the trip)', { returnTrip: false, account: 'demo' }],
+    ['the return trip of another account', { returnTrip: true, account: 'alice' }],
+  ])('%s drops the draft it finds and shows its own defaults', async (_, extra) => {
+    await leaveDraft('demo')
+    localStorage.setItem('reSelectedRoom', '1')
+    const { form, api } = makeForm({}, makeApi(), extra)
+    await form.open()
+    expect(form.meeting.value.theme).toBe('')
+    expect(form.meeting.value.password).toBe('')
+    expect(handOverKeys.filter((key) => localStorage.getItem(key) != null)).toEqual([])
+    form.meeting.value.theme = 'Next'
+    await form.submitMeeting()
+    expect(bodyOf(api.scheduleMeetingSave)).toMatchObject({ theme: 'Next', password: '', inviteeInfos: '' })
+  })
+
+  it('the return trip of the account that left the draft restores it', async () => {
+    await leaveDraft('demo')
+    const { form } = makeForm({}, makeApi(), { returnTrip: true, account: 'demo' })
+    await form.open()
+    expect(form.meeting.value.theme).toBe('Secret merger talk')
+  })
+
+  it('a template saved after the form came back makes it read the room again', async () => {
+    await leaveDraft()
+    const api = makeApi({ getPlan: () => ok(plan({ packageType: 4, password: '5511' })) })
+    const { form } = makeForm({ proAccount: '60000101', packageType: '4' }, api, { returnTrip: true })
+    await form.open()
+    expect(form.meeting.value.password).toBe('24681357')
+    api.getPlan.mockImplementation(() => ok(plan({ packageType: 4, password: '8888' })))
+    announceTemplateSaved()
+    await settle()
+    expect(form.meeting.value.password).toBe('8888')
+    expect(localStorage.getItem('saveTemplateSuccess')).toBeNull()
+    form.leave()
+    const reads = api.getPlan.mock.calls.length
+    announceTemplateSaved()
+    await settle()
+    expect(api.getPlan).toHaveBeenCalledTimes(reads)
   })
 
   it('a new-meeting record left behind is not restored into an edit, and its invitees are dropped', async () => {
@@ -772,6 +829,52 @@ describe('after the screen was left', () => {
     gate.resolve({ retCode: '0', data: null })
     await saving
     expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['success', () => ok(null), 'MEETING.SCHEDULE_SUC'],
+    ['failure', () => failure('210018'), 'MESSAGE.210018'],
+  ])('the %s of a save answered after leaving is still told, and the page reload waits for it', async (_, answer, message) => {
+    const gate = deferred<void>()
+    const api = makeApi({ scheduleMeetingSave: () => gate.promise.then(answer) })
+    const { form, push, say, store } = makeForm({}, api)
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    const saving = form.submitMeeting()
+    await settle()
+    form.leave()
+    expect(store.SET_GC_FORCE).not.toHaveBeenCalled()
+    gate.resolve()
+    await saving
+    expect(say).toHaveBeenLastCalledWith(message)
+    expect(push).not.toHaveBeenCalled()
+    expect(store.SET_GC_FORCE).toHaveBeenCalledWith(true)
+  })
+
+  it('the success message outlives the teardown of the form that showed it', async () => {
+    const shown: Array<{ message: string; close: ReturnType<typeof vi.fn> }> = []
+    const { form, say } = makeForm({})
+    say.mockImplementation(((message: string) => {
+      const handle = { message, close: vi.fn() }
+      shown.push(handle)
+      return handle
+    }) as never)
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    await form.submitMeeting()
+    form.leave()
+    expect(shown.at(-1)?.message).toBe('MEETING.SCHEDULE_SUC')
+    expect(shown.at(-1)?.close).not.toHaveBeenCalled()
+  })
+
+  it('taps after a save succeeded, before the form has gone, save nothing more', async () => {
+    const { form, api } = makeForm({})
+    await form.open()
+    form.meeting.value.theme = 'Planning'
+    await form.submitMeeting()
+    await Promise.all([form.submitMeeting(), form.submitMeeting()])
+    expect(api.scheduleMeetingSave).toHaveBeenCalledTimes(1)
+    expect(form.btnLoading.scheduleLoading).toBe(true)
   })
 })
 

@@ -7,6 +7,7 @@ import { getItem, removeItem, setItem } from '../../common/storage'
 import { openTemplateSetting, type TemplateOpener } from '../../common/templateSetting'
 import { loadTimeZones } from '../../common/timeZones'
 import { apiMeeting } from '../../service/api'
+import { readUser } from '../../service/session'
 import type { TimeZoneOption } from '../../service/types'
 import { confirm, toast, type ToastHandle } from '../../shell/widgets'
 import { t } from '../../static/i18n'
@@ -22,6 +23,7 @@ import {
   STORAGE_HOST_MSG,
   hasStoredForm,
   hostMessage,
+  onTemplateSaved,
   readSelectedPeople,
   readStoredForm,
   removeRestoreKeys,
@@ -96,6 +98,13 @@ export interface ScheduleFormOptions {
   say?: (message: string) => ToastHandle | void
   now?: () => Date
   scrollTo?: (where: 'top' | 'bottom') => void
+  /**
+   * Whether the form comes back from its own trip (the room list, the picker or the template
+   * page). Only then is a stored form restored; any other opening drops what it finds.
+   */
+  returnTrip?: boolean
+  /** The signed-in account, whose draft alone the form restores. */
+  account?: string
 }
 
 export interface FieldErrors {
@@ -155,7 +164,8 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const mode: ScheduleMode = !isEditMeeting ? 'new' : queryFrompage === 'reschedule' ? 'reschedule' : queryFrompage === 'edit' ? 'edit' : 'none'
   const isEditFlag = mode === 'edit'
   const cycleMeetingType = isEditMeeting ? cycleMeetingTypeOf(query.cycleMeetingType) : 2
-  const owner: FormOwner = { mode, meetingSerialNum: querySerial }
+  const owner: FormOwner = { mode, meetingSerialNum: querySerial, account: options.account ?? readUser()?.account ?? '' }
+  const returnTrip = options.returnTrip ?? true
 
   const meeting = ref<MeetingForm>(newMeetingForm())
   const disableReSelectRoom = ref(false)
@@ -193,6 +203,12 @@ export function useScheduleForm(options: ScheduleFormOptions) {
 
   let alive = true
   let saving = false
+  // From the save's success until the form has gone: no tap may start another save.
+  let leaving = false
+  // The save request is with the service: the page must not reload under it.
+  let saveOutstanding = false
+  // The load has passed its step for a saved template: a later save is applied at once.
+  let templateStepDone = false
   let lastToast: ToastHandle | void
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const latest = { overlap: 0, firstCycle: 0, ruleDesc: 0, choice: 0, conversion: 0, minDate: 0 }
@@ -809,7 +825,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     if (!alive) return
     let returned = false
     if (hasStoredForm()) {
-      returned = restore()
+      returned = returnTrip && restore()
       if (returned && takeFlag(RESELECTED_ROOM)) {
         await appendSelectedRoomData()
         if (!alive) return
@@ -818,7 +834,9 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       removeRestoreKeys()
     }
     if (!returned) {
-      // What another form (or an earlier visit cut short) left behind is not this form's.
+      // What another form, another account or a visit cut short (a killed app) left behind is
+      // not this form's.
+      removeRestoreKeys()
       removeItem(RESELECTED_ROOM)
       removeItem(SELECTED_PEOPLE)
     }
@@ -826,6 +844,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
       await appendSelectedRoomData('reSetPlan')
       if (!alive) return
     }
+    templateStepDone = true
     if (returned) {
       const people = readSelectedPeople()
       if (people) meeting.value.inviteeInfos = people
@@ -861,6 +880,13 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     else editLoad(answer)
     await afterGetInfo(fromDetail)
   }
+
+  // A template saved after the back key left its page: the room's plan is read again now.
+  const stopTemplateListener = onTemplateSaved(() => {
+    if (!alive || !templateStepDone) return
+    removeItem(SAVE_TEMPLATE_SUCCESS)
+    void appendSelectedRoomData('reSetPlan')
+  })
 
   // ---- change reactions ----
 
@@ -1003,7 +1029,15 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     else if (isNew && frompage === 'addressJoin') void options.push({ path: '/addressBook/join', query: { date: queryDate.value } })
     else void options.push({ path: '/meeting/list' })
     tell(t(isNew ? 'MEETING.SCHEDULE_SUC' : 'MEETING.EDIT_SUC'))
+    // The confirmation is for the screen the user lands on: the form's teardown leaves it.
+    lastToast = undefined
     clearScheduleHandover()
+  }
+
+  /** A save answered after the form was left is still told, where the user is now. */
+  function tellAfterLeaving(message: string | null): void {
+    if (message != null) say(message)
+    options.store.SET_GC_FORCE(true)
   }
 
   async function saveOnce(): Promise<void> {
@@ -1044,39 +1078,48 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     }
     btnLoading.scheduleLoading = true
     listLoading.value = true
+    saveOutstanding = true
     try {
       if (isNew) await api.scheduleMeetingSave(buildSubmitFormData(form, context))
       else await api.saveEditMeeting(buildEditFormData(form, context, cycleMeetingType))
     } catch (err) {
+      saveOutstanding = false
       btnLoading.scheduleLoading = false
       listLoading.value = false
-      reportFailure(err)
+      if (alive) reportFailure(err)
+      else tellAfterLeaving(failureMessage(err))
       return
     }
-    btnLoading.scheduleLoading = false
-    listLoading.value = false
-    if (!alive) return
+    saveOutstanding = false
+    if (!alive) {
+      tellAfterLeaving(t(isNew ? 'MEETING.SCHEDULE_SUC' : 'MEETING.EDIT_SUC'))
+      return
+    }
+    // Busy until the form has gone: a tap before the move would save the meeting again.
+    leaving = true
     leaveAfterSave(isNew)
   }
 
   /** The confirm icon. However often it is tapped, one save runs at a time. */
   async function submitMeeting(): Promise<void> {
-    if (saving || btnLoading.scheduleLoading || !loaded.value) return
+    if (saving || leaving || btnLoading.scheduleLoading || !loaded.value) return
     saving = true
     try {
       await saveOnce()
     } finally {
-      saving = false
+      if (!leaving) saving = false
     }
   }
 
   /** The screen is torn down: late answers change nothing and the next list reloads the page. */
   function leave(): void {
     alive = false
+    stopTemplateListener()
     for (const id of timers) clearTimeout(id)
     timers.clear()
     lastToast?.close()
-    options.store.SET_GC_FORCE(true)
+    // With a save under way the page reload waits for its answer, which is still told then.
+    if (!saveOutstanding) options.store.SET_GC_FORCE(true)
   }
 
   return {

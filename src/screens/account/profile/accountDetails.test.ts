@@ -200,3 +200,33 @@ it('a new message closes the previous toast first', () => {
   expect(first.close).toHaveBeenCalledTimes(1)
   expect(toasts()).toEqual(['one', 'two'])
 })
+
+describe('answers that arrive after the details were left', () => {
+  it.each([
+    [
+      'the details',
+      async (d: ReturnType<typeof useAccountDetails>) => d.load(),
+      () => getAccountInfo.mockResolvedValue({ retCode: '0', data: makeAccountInfo() }),
+    ],
+    [
+      'a chosen zone',
+      async (d: ReturnType<typeof useAccountDetails>) => d.chooseZone('Asia/Tokyo'),
+      () => setAccountInfo.mockResolvedValue({ retCode: '0', data: null }),
+    ],
+    [
+      'a failed chosen zone',
+      async (d: ReturnType<typeof useAccountDetails>) => d.chooseZone('Asia/Tokyo'),
+      () => setAccountInfo.mockRejectedValue({ retCode: '-1' }),
+    ],
+  ])('%s write nothing into the store and report nothing', async (_, act, answer) => {
+    localStorage.setItem('timezone', 'Europe/Berlin')
+    answer()
+    let shown = true
+    const details = useAccountDetails({ store: { SET_GC_FORCE: vi.fn() }, shown: () => shown })
+    const pending = act(details)
+    shown = false
+    await pending
+    expect(localStorage.getItem('timezone')).toBe('Europe/Berlin')
+    expect(toasts()).toEqual([])
+  })
+})

@@ -1,4 +1,5 @@
 import { computed, ref, watch } from 'vue'
+import { useShownScreen } from '../../../common/shownScreen'
 import { getItem, setItem } from '../../../common/storage'
 import { loadTimeZones } from '../../../common/timeZones'
 import { apiMeeting } from '../../../service/api'
@@ -36,8 +37,9 @@ type ViewStore = Pick<ReturnType<typeof useUserStore>, 'SET_GC_FORCE'>
  * The account details and the account's time zone. The zone select starts with the account's
  * own zone as its single option; the full list is fetched when the select is first opened.
  */
-export function useAccountDetails(options: { store: ViewStore; say?: Say }) {
+export function useAccountDetails(options: { store: ViewStore; say?: Say; shown?: () => boolean }) {
   const say = options.say ?? createSay()
+  const shown = options.shown ?? useShownScreen()
   const details = ref<Partial<AccountInfo>>({})
   const timeZoneList = ref<TimeZoneOption[]>([])
   /** The loading indicator over the list. */
@@ -69,9 +71,11 @@ export function useAccountDetails(options: { store: ViewStore; say?: Say }) {
       answer = res.data != null && typeof res.data === 'object' ? res.data : null
     } catch (err) {
       loading.value = false
-      sayFailure(say, err)
+      if (shown()) sayFailure(say, err)
       return
     }
+    // The store is not written for a screen that was left (the session may be another's by now).
+    if (!shown()) return
     details.value = answer ?? {}
     const zone = textOf(answer?.timezone)
     // Stored before the list changes: the list's watcher puts the stored zone into the select.
@@ -109,9 +113,10 @@ export function useAccountDetails(options: { store: ViewStore; say?: Say }) {
     saving.value = true
     try {
       await apiMeeting.setAccountInfo({ timezone: id })
-      setItem(TIMEZONE_KEY, id)
+      if (shown()) setItem(TIMEZONE_KEY, id)
       return true
     } catch (err) {
+      if (!shown()) return false
       sayFailure(say, err)
       timezone.value = getItem(TIMEZONE_KEY) ?? ''
       return false

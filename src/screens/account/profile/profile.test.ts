@@ -9,7 +9,7 @@ import { deferred, useEnglishCatalogue } from './testFixtures'
 const mocks = vi.hoisted(() => ({ app: { value: false } }))
 
 vi.mock('../../../service/api', () => ({ apiMeeting: { signout: vi.fn() } }))
-vi.mock('../../../shell/widgets', () => ({ confirm: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../../shell/widgets', () => ({ confirm: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), carryToastAcrossReload: vi.fn() }))
 vi.mock('../../../common/platform', () => ({ isApp: () => mocks.app.value }))
 vi.mock('../../../bridge/nativeBridge', () => ({ openExternalBrowser: vi.fn() }))
 vi.mock('../../../service/session', async (importOriginal) => ({

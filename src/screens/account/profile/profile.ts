@@ -5,7 +5,7 @@ import { openExternalBrowser } from '../../../bridge/nativeBridge'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
 import { backToLogin, readServerType, readUser } from '../../../service/session'
-import { confirm, hideLoading, showLoading, toast } from '../../../shell/widgets'
+import { carryToastAcrossReload, confirm, hideLoading, showLoading, toast } from '../../../shell/widgets'
 import type { useUserStore } from '../../../shell/store'
 import { t } from '../../../static/i18n'
 
@@ -60,6 +60,7 @@ type ViewStore = Pick<ReturnType<typeof useUserStore>, 'forceGc' | 'SET_GC_FORCE
 export function reloadIfForced(store: ViewStore): boolean {
   if (!store.forceGc) return false
   store.SET_GC_FORCE(false)
+  carryToastAcrossReload()
   window.location.reload()
   return true
 }

@@ -128,3 +128,22 @@ describe('signing up', () => {
     expect(mocks.register).not.toHaveBeenCalled()
   })
 })
+
+describe('a sign-up answered after the form was left', () => {
+  it.each([
+    ['a success', () => mocks.register.mockResolvedValue({ retCode: '0', data: { enterpriseId: 7 } })],
+    ['a failure', () => mocks.register.mockRejectedValue({ retCode: '200006' })],
+  ])('%s neither opens the confirmation nor reports', async (_, answer) => {
+    answer()
+    let shown = true
+    const go = vi.fn().mockResolvedValue(undefined)
+    const screen = useSignUp(go, () => shown)
+    Object.assign(screen.form, { companyName: 'Acme Ltd.', email: 'ann@acme.example', name: 'Ann Lee', country: 'France' })
+    const pending = screen.signUp()
+    shown = false
+    await pending
+    expect(mocks.register).toHaveBeenCalledTimes(1)
+    expect(go).not.toHaveBeenCalled()
+    expect(shownTexts()).toEqual([])
+  })
+})

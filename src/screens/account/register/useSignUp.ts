@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
+import { useShownScreen } from '../../../common/shownScreen'
 import { getItem } from '../../../common/storage'
 import { t } from '../../../static/i18n'
 import { toast, type ToastHandle } from '../../../shell/widgets'
@@ -11,7 +12,7 @@ import { checkSignUpForm, countryOptions, emptySignUpForm, initialCountry, signU
  * The sign-up form with its country list. `go` opens the confirmation screen after a sign-up
  * and resolves to something truthy when that move was refused (as the router's push does).
  */
-export function useSignUp(go: (to: RouteLocationRaw) => Promise<unknown>) {
+export function useSignUp(go: (to: RouteLocationRaw) => Promise<unknown>, shown: () => boolean = useShownScreen()) {
   const form = reactive(emptySignUpForm())
   const countries = ref<CountryOption[]>([])
   const registering = ref(false)
@@ -51,7 +52,13 @@ export function useSignUp(go: (to: RouteLocationRaw) => Promise<unknown>) {
       data = (await apiMeeting.register({ ...record })).data
     } catch (err) {
       registering.value = false
-      return sayFailure(err)
+      if (shown()) sayFailure(err)
+      return
+    }
+    // Whoever left the form meanwhile is not taken to the confirmation screen.
+    if (!shown()) {
+      registering.value = false
+      return
     }
     const id = data != null && typeof data === 'object' ? (data as { enterpriseId?: unknown }).enterpriseId : undefined
     const refused = await go({

@@ -209,6 +209,32 @@ describe('saving a new address', () => {
   })
 })
 
+describe('an answer while the screen fades out after the route moved', () => {
+  it.each([
+    ['an answer', (a: ReturnType<typeof deferred<unknown>>) => a.resolve({ retCode: '0', data: { APPAPIVersion: '2.0' } })],
+    ['a failure', (a: ReturnType<typeof deferred<unknown>>) => a.reject(new TypeError('Failed to fetch'))],
+  ])('%s stores, ends and moves nothing, and gives the session its address back', async (_, settle) => {
+    signIn()
+    const answer = deferred<unknown>()
+    mocks.serverLocation.mockReturnValue(answer.promise)
+    let shown = true
+    const goToEntry = vi.fn()
+    const screen = useServerSetting({ frompage: () => 'setting', back: vi.fn(), goToEntry, shown: () => shown })
+    screen.setAddress('https://slow.example')
+    const pending = screen.save('change')
+    shown = false
+    settle(answer)
+    await pending
+    expect(session.apiBaseUrl).toBe(STORED)
+    expect(localStorage.getItem('apiUrl')).toBe(STORED)
+    expect(localStorage.getItem('accessToken')).toBe('tok-123')
+    expect(bridge).toEqual([])
+    expect(mocks.toast).not.toHaveBeenCalled()
+    expect(goToEntry).not.toHaveBeenCalled()
+    expect(screen.checking.value).toBe(false)
+  })
+})
+
 describe('saving without a probe', () => {
   it.each(['https://', 'http://'])('puts the stored address back for the bare scheme %j', async (typed) => {
     const screen = makeScreen()

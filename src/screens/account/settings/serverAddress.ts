@@ -3,6 +3,7 @@ import { apiMeeting } from '../../../service/api'
 import { API_URL_KEY, apiBaseUrl, applyServerType, endSessionLocally, setApiBaseUrl } from '../../../service/session'
 import { updateAppConfig } from '../../../bridge/nativeBridge'
 import { getItem, setItem } from '../../../common/storage'
+import { useShownScreen } from '../../../common/shownScreen'
 import { getConfItem } from '../../../shell/conf'
 import { confirm, toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
@@ -69,6 +70,11 @@ export interface ServerSettingOptions {
   back: () => void
   /** Restart at the entry screen, which asks the new server for its type. */
   goToEntry: () => void
+  /**
+   * Whether the screen is still the one shown; by default the calling screen's own check, which
+   * turns false as soon as the route moves (the screen is torn down only after it faded out).
+   */
+  shown?: () => boolean
 }
 
 /** State and handlers of the service address screen. */
@@ -79,6 +85,7 @@ export function useServerSetting(options: ServerSettingOptions) {
   let attempt = 0
   let previousBase = apiBaseUrl
   let left = false
+  const shown = options.shown ?? useShownScreen()
 
   function setAddress(text: string): void {
     address.value = formatAddressInput(text)
@@ -115,6 +122,7 @@ export function useServerSetting(options: ServerSettingOptions) {
       answer = await apiMeeting.serverLocation()
     } catch {
       if (mine !== attempt) return
+      if (!shown()) return leave()
       checking.value = false
       address.value = storedAddress()
       setApiBaseUrl(previousBase)
@@ -122,6 +130,7 @@ export function useServerSetting(options: ServerSettingOptions) {
       return
     }
     if (mine !== attempt) return
+    if (!shown()) return leave()
     checking.value = false
     setItem(API_URL_KEY, next)
     updateAppConfig({ server: next })

@@ -203,6 +203,27 @@ describe('confirming the invitation', () => {
     expect(leave).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a success', (api: typeof apiMeeting) => vi.mocked(api.userInvite).mockResolvedValue({ retCode: '0', data: null } as never)],
+    ['a failure', (api: typeof apiMeeting) => vi.mocked(api.userInvite).mockRejectedValue(partly({ errorCode: '500002' }))],
+  ])('%s that arrives after the screen was left changes nothing', async (_, answer) => {
+    const next = JSON.stringify(makeContact({ name: 'Tom Baker', accountId: '80010002', accountEmail: 'tom@velmora.example' }))
+    localStorage.setItem('addressUser', JSON.stringify(makeContact()))
+    answer(apiMeeting)
+    let shown = true
+    const leave = vi.fn()
+    const invite = useInviteContact({ leave, shown: () => shown })
+    invite.toggle('1')
+    const pending = invite.confirm()
+    // The user went back and opened the next contact's invitation meanwhile.
+    shown = false
+    localStorage.setItem('addressUser', next)
+    expect(await pending).toBe('left')
+    expect(toast).not.toHaveBeenCalled()
+    expect(leave).not.toHaveBeenCalled()
+    expect(localStorage.getItem('addressUser')).toBe(next)
+  })
+
   it('the back arrow removes the record and leaves', () => {
     localStorage.setItem('addressUser', JSON.stringify(makeContact()))
     const { invite, leave } = setup()

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { useShownScreen } from '../../../common/shownScreen'
 import { getJson, removeItem } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
@@ -80,7 +81,7 @@ export function toggleChoice(choosedId: readonly string[], serial: string): stri
   return choosedId.includes(serial) ? choosedId.filter((s) => s !== serial) : [...choosedId, serial]
 }
 
-export type InviteOutcome = 'invited' | 'failed' | 'busy' | 'nothing' | 'noContact'
+export type InviteOutcome = 'invited' | 'failed' | 'busy' | 'nothing' | 'noContact' | 'left'
 
 export interface InviteOptions {
   send?: (request: InviteRequest) => Promise<{ retCode?: string | number } | null | undefined>
@@ -89,6 +90,8 @@ export interface InviteOptions {
   show?: (message: string) => void
   /** Leaves for the address book (after success, or when there is no contact to invite). */
   leave: () => void
+  /** Whether the screen is still the one shown; by default the calling screen's own check. */
+  shown?: () => boolean
 }
 
 /**
@@ -100,6 +103,7 @@ export function useInviteContact(options: InviteOptions) {
   const readContact = options.readContact ?? (() => getJson<AddressUser | null>(ADDRESS_USER_KEY, null))
   const removeContact = options.removeContact ?? (() => removeItem(ADDRESS_USER_KEY))
   const show = options.show ?? ((message: string) => void toast(message))
+  const shown = options.shown ?? useShownScreen()
 
   const choosedId = ref<string[]>([])
   const inviting = ref(false)
@@ -124,11 +128,15 @@ export function useInviteContact(options: InviteOptions) {
     inviting.value = true
     try {
       const answer = await send(request)
+      // An answer to a screen that was left: the record in the store may be another
+      // contact's by now, and the user is elsewhere.
+      if (!shown()) return 'left'
       show(t(`MESSAGE.${textOf(answer?.retCode) || '0'}`))
       removeContact()
       options.leave()
       return 'invited'
     } catch (err) {
+      if (!shown()) return 'left'
       const message = inviteFailureMessage(err)
       if (message != null) show(message)
       return 'failed'

@@ -73,6 +73,8 @@ export function useMeetingDetail(options: {
   listParam?: ListParam
   /** Runs once the meeting (and with it `listParam`'s key and zone) has loaded. */
   onLoaded?: () => void
+  /** Runs when loading the meeting failed. */
+  onFailed?: () => void
   /** Whether the details are still the screen shown; later answers then move and join nothing. */
   shown?: () => boolean
 }) {
@@ -133,6 +135,7 @@ export function useMeetingDetail(options: {
       options.onLoaded?.()
     } catch (err) {
       reportFailure(err)
+      options.onFailed?.()
     } finally {
       listLoading.value = false
     }

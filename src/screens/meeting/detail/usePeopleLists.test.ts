@@ -184,6 +184,68 @@ describe('faults of the people lists', () => {
   })
 })
 
+describe('lists after the meeting failed to load', () => {
+  /** Lists whose meeting load fails `failures` times, then loads with its zone. */
+  function withMeeting(failures: number) {
+    let left = failures
+    const loadMeeting = vi.fn(async () => {
+      if (left-- > 0) return lists.meetingFailed()
+      lists.listParam.meetingSerialNum = '70001'
+      lists.listParam.timezone = 'Asia/Shanghai'
+      lists.meetingLoaded()
+    })
+    const lists = usePeopleLists({ waitForMeeting: true, loadMeeting })
+    return { lists, loadMeeting }
+  }
+
+  it('a list waiting for the meeting says that loading failed, and a pull asks for the meeting and then the list', async () => {
+    const { lists, loadMeeting } = withMeeting(1)
+    lists.selectTab('invite')
+    await lists.refresh()
+    lists.meetingFailed()
+    expect(lists.loadFailed.value).toBe(true)
+    expect(api.getAttendList).not.toHaveBeenCalled()
+
+    // The pull: the meeting fails once more, the list still says so.
+    await lists.refresh()
+    expect(loadMeeting).toHaveBeenCalledTimes(1)
+    expect(lists.loadFailed.value).toBe(true)
+
+    api.getAttendList.mockResolvedValue(answer({ data: people(3), totalCount: 3, totalPageCount: 1 }))
+    await lists.refresh()
+    expect(loadMeeting).toHaveBeenCalledTimes(2)
+    expect(lists.loadFailed.value).toBe(false)
+    expect(lists.attendLists.value).toHaveLength(3)
+    expect(api.getAttendList.mock.calls[0][0]).toMatchObject({ meetingSerialNum: '70001', timezone: 'Asia/Shanghai', type: '0' })
+  })
+
+  it('a tab chosen after the meeting failed asks for it again, and a later successful load fills it', async () => {
+    const { lists, loadMeeting } = withMeeting(0)
+    lists.meetingFailed()
+    lists.selectTab('attend')
+    api.getAttendList.mockResolvedValue(answer({ data: people(2), totalCount: 2, totalPageCount: 1, otherObj: { hostCount: 1 } }))
+    await lists.refresh()
+    expect(loadMeeting).toHaveBeenCalledOnce()
+    expect(lists.attendLists.value).toHaveLength(2)
+    expect(lists.hostNum.value).toBe(1)
+  })
+
+  it('a first page that fails says so; rows already shown stay when a later refresh fails', async () => {
+    const lists = usePeopleLists()
+    lists.selectTab('invite')
+    api.getAttendList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await lists.refresh()
+    expect(lists.loadFailed.value).toBe(true)
+    api.getAttendList.mockResolvedValueOnce(answer({ data: people(2), totalCount: 2, totalPageCount: 1 }))
+    await lists.refresh()
+    expect(lists.loadFailed.value).toBe(false)
+    api.getAttendList.mockRejectedValueOnce({ retCode: '500002' })
+    await lists.refresh()
+    expect(lists.loadFailed.value).toBe(false)
+    expect(lists.attendLists.value).toHaveLength(2)
+  })
+})
+
 describe('re-sending mails', () => {
   it.each([
     ['attend', 1, '0', 0],

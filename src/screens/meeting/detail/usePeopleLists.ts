@@ -70,6 +70,11 @@ export interface PeopleListsOptions {
    * (the service gives the rows' times in it), so a list asked for earlier is asked then.
    */
   waitForMeeting?: boolean
+  /**
+   * Loads the meeting again, for a list whose meeting failed to load: a pull or a new tap
+   * then asks for the meeting first (it calls `meetingLoaded` or `meetingFailed` itself).
+   */
+  loadMeeting?: () => Promise<unknown>
 }
 
 /** The people lists of the details screen: one list at a time, paged, emptied at each change of tab. */
@@ -93,11 +98,26 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
   let generation = 0
   let waitingForMeeting = false
   let meetingKnown = !options.waitForMeeting
+  let meetingMissing = false
+  /**
+   * The shown list could not be loaded and holds nothing: it says so instead of "No data",
+   * which would read as nobody being there.
+   */
+  const loadFailed = ref(false)
 
   /** The meeting's key and zone are in `listParam` now: a list that waited for them is asked. */
   function meetingLoaded(): void {
     meetingKnown = true
+    meetingMissing = false
     if (waitingForMeeting) void refresh()
+  }
+
+  /** The meeting could not be loaded: a list that waited for it has failed, until asked again. */
+  function meetingFailed(): void {
+    meetingMissing = true
+    if (!waitingForMeeting) return
+    waitingForMeeting = false
+    loadFailed.value = true
   }
 
   function clear(): void {
@@ -108,6 +128,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
     totalCount.value = null
     hostNum.value = 0
     statisticData.value = {}
+    loadFailed.value = false
   }
 
   /** Empties the lists and points the request at the tab's list; the list container loads page 1. */
@@ -133,6 +154,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
 
   async function refresh(): Promise<void> {
     if (!meetingKnown) {
+      if (meetingMissing && options.loadMeeting) return retryMeeting()
       waitingForMeeting = true
       return
     }
@@ -140,7 +162,13 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
     const mine = generation
     listParam.pageNum = 1
     const page = await fetchPage()
-    if (!page || mine !== generation) return
+    if (mine !== generation) return
+    if (!page) {
+      // The rows shown stay; an empty list says that it failed.
+      if (totalCount.value == null) loadFailed.value = true
+      return
+    }
+    loadFailed.value = false
     const rows = Array.isArray(page.data) ? page.data : []
     attendLists.value = [...rows]
     totalCount.value = int(page.totalCount)
@@ -153,6 +181,17 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
     } else if (listParam.type === '2') {
       hostNum.value = int(page.otherObj?.hostCount)
     }
+  }
+
+  /** Asks for the meeting again, then for the list; completes when both are in (or failed). */
+  async function retryMeeting(): Promise<void> {
+    const mine = generation
+    meetingMissing = false
+    loadFailed.value = false
+    await options.loadMeeting?.()
+    if (mine !== generation) return
+    if (meetingKnown) return refresh()
+    loadFailed.value = true
   }
 
   async function uploadMore(): Promise<UploadResult> {
@@ -205,6 +244,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
     hostNum,
     statisticData,
     registerLists,
+    loadFailed,
     hosts,
     others,
     showAccessHeading,
@@ -213,6 +253,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
     refresh,
     uploadMore,
     meetingLoaded,
+    meetingFailed,
   }
 }
 

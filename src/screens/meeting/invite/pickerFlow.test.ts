@@ -6,7 +6,17 @@ import { SELECTED_PEOPLE_KEY, usePickerFlow } from './pickerFlow'
 
 function setup(
   query: LocationQuery,
-  { answer = 'yes' as 'yes' | 'no', choice = '0', save = vi.fn(async (_body: Record<string, string>): Promise<unknown> => ({})) } = {},
+  {
+    answer = 'yes' as 'yes' | 'no',
+    choice = '0',
+    save = vi.fn(async (_body: Record<string, string>): Promise<unknown> => ({})),
+    shown = () => true,
+  }: {
+    answer?: 'yes' | 'no'
+    choice?: string
+    save?: ReturnType<typeof vi.fn<(body: Record<string, string>) => Promise<unknown>>>
+    shown?: () => boolean
+  } = {},
 ) {
   const invitees = useInvitees({ notify: () => ({ close() {} }) })
   const go = vi.fn()
@@ -17,7 +27,7 @@ function setup(
     formData.selected = choice
     return answer === 'yes'
   })
-  const flow = usePickerFlow({ invitees, query: () => query, go, askCycle, save, notify, report, loading })
+  const flow = usePickerFlow({ invitees, query: () => query, go, askCycle, save, notify, report, loading, shown })
   return { invitees, flow, go, notify, report, loading, askCycle, save }
 }
 
@@ -106,6 +116,26 @@ describe('saving into a meeting', () => {
     expect(go).not.toHaveBeenCalled()
     expect(loading.hide).toHaveBeenCalledTimes(1)
     expect(getItem(SELECTED_PEOPLE_KEY)).not.toBeNull()
+  })
+
+  it.each([
+    ['a saved', async () => ({})],
+    ['a failed', async () => Promise.reject({ retCode: '500020', data: { maxNum: 30 } })],
+  ])("%s meeting answered after the picker was left neither moves, nor touches the next picker's list, nor reports", async (_, answer) => {
+    let shown = true
+    let release!: () => void
+    const save = vi.fn((_body: Record<string, string>) => new Promise<void>((resolve) => (release = resolve)).then(answer))
+    const { flow, go, notify, report } = setup(detailQuery('0'), { save, shown: () => shown })
+    const pending = flow.submitSelected()
+    // Another meeting's picker was opened meanwhile, with its own list.
+    shown = false
+    setItem(SELECTED_PEOPLE_KEY, '[{"name":"","email":"tom@corp.example"}]')
+    release()
+    await pending
+    expect(go).not.toHaveBeenCalled()
+    expect(notify).not.toHaveBeenCalled()
+    expect(report).not.toHaveBeenCalled()
+    expect(getItem(SELECTED_PEOPLE_KEY)).toBe('[{"name":"","email":"tom@corp.example"}]')
   })
 
   it('sends one save for a second OK while the first is outstanding', async () => {

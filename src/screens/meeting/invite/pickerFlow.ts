@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import type { LocationQuery, RouteLocationRaw } from 'vue-router'
+import { useShownScreen } from '../../../common/shownScreen'
 import { removeItem, setJson } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
 import { t } from '../../../static/i18n'
@@ -20,6 +21,8 @@ export interface PickerFlowOptions {
   notify?: (message: string) => unknown
   report?: (err: unknown) => void
   loading?: { show(): void; hide(): void }
+  /** Whether the picker is still the screen shown; by default the calling screen's own check. */
+  shown?: () => boolean
 }
 
 /** OK and the back arrow of the picker: the hand-off to the opener, or the save into a meeting. */
@@ -29,6 +32,7 @@ export function usePickerFlow(options: PickerFlowOptions) {
   const notify = options.notify ?? toast
   const report = options.report ?? reportFailure
   const loading = options.loading ?? { show: showLoading, hide: hideLoading }
+  const shown = options.shown ?? useShownScreen()
 
   /** The recurring-meeting choice; "0" edits this occurrence only. The last choice stays. */
   const editFormData = reactive({ selected: '0' })
@@ -44,12 +48,14 @@ export function usePickerFlow(options: PickerFlowOptions) {
     try {
       await save(body)
     } catch (err) {
-      report(err)
+      if (shown()) report(err)
       return
     } finally {
       if (withOverlay) loading.hide()
       saving.value = false
     }
+    // Left meanwhile: the list in the store may be another picker's by now.
+    if (!shown()) return
     const query = options.query()
     options.go({ path: '/meeting/detail', query: { ...query } })
     // The success toast is meant for the details: the picker's teardown must not close it.
@@ -61,7 +67,7 @@ export function usePickerFlow(options: PickerFlowOptions) {
   async function saveParticipantsToMeeting(): Promise<void> {
     const query = options.query()
     if (queryText(query, 'isCycleMeeting') === '1') {
-      if (!(await options.askCycle(editFormData))) return
+      if (!(await options.askCycle(editFormData)) || !shown()) return
       // A second OK while the dialog was open must not save twice.
       if (saving.value) return
       return send(saveBodyOf(invitees.selectedPeople.value, query, editFormData.selected === '0'), false)
@@ -85,6 +91,7 @@ export function usePickerFlow(options: PickerFlowOptions) {
         loading.hide()
         waiting.value = false
       }
+      if (!shown()) return
     }
     if (invitees.parInput.value !== '' && !invitees.checkInputVal()) return
     const query = options.query()

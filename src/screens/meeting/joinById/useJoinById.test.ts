@@ -206,6 +206,20 @@ describe('joining', () => {
 })
 
 describe('a join check whose answer comes after the screen was left', () => {
+  it('starts no join when the route moved away during the lookup, before the screen was torn down', async () => {
+    const lookup = deferred<{ retCode: string; data: ReturnType<typeof makeAccount> }>()
+    mocks.getAccountInfo.mockReturnValue(lookup.promise)
+    let shown = true
+    const screen = useJoinById(() => shown)
+    screen.setMeetingId('81000001')
+    const done = screen.join()
+    shown = false
+    lookup.resolve({ retCode: '0', data: makeAccount() })
+    await done
+    expect(mocks.enterMeeting).not.toHaveBeenCalled()
+    expect(storedForm()).toBeNull()
+  })
+
   it('hands the join procedure a check that turns false once the screen is left', async () => {
     mocks.getAccountInfo.mockReturnValue(answer(makeAccount()))
     const screen = useJoinById()

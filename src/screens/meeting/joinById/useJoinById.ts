@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { useShownScreen } from '../../../common/shownScreen'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
 import { enterMeeting, readSavedJoinForm, saveJoinForm } from '../../../common/join'
@@ -51,13 +52,15 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
  * The join of a signed-in user by meeting ID: the form, its rule, and the join under the
  * account's display name and address. `joinIng` is the busy state the join procedure ends.
  */
-export function useJoinById() {
+export function useJoinById(shown: () => boolean = useShownScreen()) {
   const form = reactive<JoinByIdForm>(startForm())
   const joinIng = ref(false)
   /** The rule's message shown under the meeting ID field; empty when there is none. */
   const meetingIdError = ref('')
   let lastToast: ToastHandle | null = null
-  let left = false
+  let torn = false
+  // The route moves away before the old screen is torn down (it fades out first).
+  const left = () => torn || !shown()
 
   function setMeetingId(value: string): void {
     form.meetingId = value.trim()
@@ -93,17 +96,17 @@ export function useJoinById() {
       return
     }
     // Whoever pressed back while the account was being looked up no longer wants to join.
-    if (left) {
+    if (left()) {
       joinIng.value = false
       return
     }
     saveJoinForm({ meetingId, name, email, meetingPW, hostCode: '' })
-    await enterMeeting({ meetingNum: meetingId, name, email, meetingPW }, { joinIng, shown: () => !left })
+    await enterMeeting({ meetingNum: meetingId, name, email, meetingPW }, { joinIng, shown: () => !left() })
   }
 
   /** The screen is gone: a lookup still outstanding starts no join. */
   function leave(): void {
-    left = true
+    torn = true
   }
 
   return { form, joinIng, meetingIdError, setMeetingId, setMeetingPW, join, leave }

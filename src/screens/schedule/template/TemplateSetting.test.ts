@@ -3,10 +3,18 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 
-const mocks = vi.hoisted(() => ({ read: vi.fn(), toast: vi.fn() }))
+const mocks = vi.hoisted(() => ({ read: vi.fn(), toast: vi.fn(), status: vi.fn(), save: vi.fn() }))
 
 vi.mock('../../../service/api', () => ({
-  apiMeeting: { getInstanceTemplate: mocks.read, getPublicTemplate: mocks.read, getDeviceTemplate: mocks.read },
+  apiMeeting: {
+    getInstanceTemplate: mocks.read,
+    getPublicTemplate: mocks.read,
+    getDeviceTemplate: mocks.read,
+    getTemplateStatus: mocks.status,
+    saveInstanceTemplate: mocks.save,
+    savePublicTemplate: mocks.save,
+    saveDeviceTemplate: mocks.save,
+  },
 }))
 vi.mock('../../../shell/widgets', () => ({
   toast: (m: string) => (mocks.toast(m), { close: () => undefined }),
@@ -55,8 +63,29 @@ async function mountScreen(record: Record<string, unknown>, type: string) {
   await flushPromises()
   const field = (name: string) => wrapper.find(`[data-field="${name}"]`)
   const flags = () => wrapper.findAll('[data-flag]').map((row) => row.attributes('data-flag'))
-  return { wrapper, field, flags }
+  return { wrapper, field, flags, router }
 }
+
+describe('a save answered after the route moved on', () => {
+  it('does not move while the screen still fades out, yet tells the outcome and leads the form to read its room again', async () => {
+    localStorage.clear()
+    const { wrapper, router } = await mountScreen(template(), '0')
+    mocks.status.mockResolvedValue({ retCode: '0', data: { status: '0', unopenMeetingNum: '0' } })
+    let answer!: (value: unknown) => void
+    mocks.save.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await wrapper.find('[data-save]').trigger('click')
+    await flushPromises()
+    expect(mocks.save).toHaveBeenCalledTimes(1)
+    // The back arrow's move: the screen is still mounted while it fades out.
+    await router.push('/meeting/create')
+    answer({ retCode: '0', data: null })
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/meeting/create')
+    // The template is saved: the form it was opened from must not keep the old one.
+    expect(localStorage.getItem('saveTemplateSuccess')).toBe('1')
+    expect(mocks.toast.mock.calls).toEqual([['MEETING.TEMPLATE_SAVE_SUCCESS']])
+  })
+})
 
 beforeEach(() => {
   mocks.read.mockReset()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { LocationQuery } from 'vue-router'
 import { i18n } from '../../../static/i18n'
 import { hourEntries, minuteEntries, useTemplateSetting, type TemplateApi } from './useTemplateSetting'
+import { onTemplateSaved } from '../handover'
 
 type Fields = Record<string, unknown>
 const ok = (data: unknown) => Promise.resolve({ retCode: '0', data })
@@ -359,6 +360,33 @@ describe('saving and leaving', () => {
     screen.toMeetingCreate()
     expect(push).toHaveBeenCalledWith({ path: '/meeting/schedule', query: { ...PLAN, packageType: '1' } })
     expect(localStorage.getItem('saveTemplateSuccess')).toBeNull()
+  })
+
+  it('taps after a save succeeded, before the screen has gone, save nothing more', async () => {
+    const { screen, api } = makeScreen(PLAN)
+    await screen.open()
+    await screen.submit()
+    await Promise.all([screen.submit(), screen.submit()])
+    expect(api.getTemplateStatus).toHaveBeenCalledTimes(1)
+    expect(api.saveInstanceTemplate).toHaveBeenCalledTimes(1)
+  })
+
+  it('a save answered after the back key left the page is told, and the form is still told to read its room again', async () => {
+    const gate = deferred()
+    const { screen, push, toasts } = makeScreen(PLAN, makeApi(template(), { saveInstanceTemplate: () => gate.promise }))
+    const heard = vi.fn()
+    const stop = onTemplateSaved(heard)
+    await screen.open()
+    const saving = screen.submit()
+    await settle()
+    screen.leave()
+    gate.resolve({ retCode: '0', data: null })
+    await saving
+    stop()
+    expect(toasts.map((h) => h.message)).toEqual(['MEETING.TEMPLATE_SAVE_SUCCESS'])
+    expect(push).not.toHaveBeenCalled()
+    expect(localStorage.getItem('saveTemplateSuccess')).toBe('1')
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 
   it.each<[string, () => Promise<unknown>, string[]]>([

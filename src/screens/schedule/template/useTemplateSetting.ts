@@ -11,7 +11,7 @@ import { t } from '../../../static/i18n'
 import { failureMessage } from '../../meeting/meetingMessages'
 import { CONTROL_FLAGS, flagText, readFlags, type ControlFlag, type ControlFlags } from '../controlFlags'
 import { hourChoiceCount, minuteChoices, minutesAfterHourChange } from '../duration'
-import { SAVE_TEMPLATE_SUCCESS } from '../handover'
+import { SAVE_TEMPLATE_SUCCESS, announceTemplateSaved } from '../handover'
 import { DEVICE_ROOM, kindNumber, textOf } from '../meetingForm'
 
 export const THEME_MAX = 80
@@ -213,8 +213,10 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
   const errors = reactive<TemplateErrors>({ confTheme: '', meetingHostName: '', hostEmail: '', hostCode: '', duration: '', password: '' })
 
   let alive = true
-  // From the status request until the save's answer (or the question's) further taps are ignored.
+  // From the status request until the save's answer (or the question's) further taps are ignored;
+  // after a save that succeeded, until the screen has gone.
   let submitting = false
+  let saved = false
   let lastToast: ToastHandle | void
   let lockedToast: ToastHandle | void
 
@@ -324,12 +326,20 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
     } catch (err) {
       btnLoading.value = false
       loading.value = false
-      if (failureCode(err) != null) tell(t('MEETING.TEMPLATE_SAVE_FAILED'))
+      if (failureCode(err) == null) return
+      if (alive) tell(t('MEETING.TEMPLATE_SAVE_FAILED'))
+      else say(t('MEETING.TEMPLATE_SAVE_FAILED'))
       return
     }
-    btnLoading.value = false
+    saved = true
+    // The schedule form re-reads its room, also when the back key has already led to it.
+    if (FORM_PAGES.includes(frompage) && q('isToRoomList') !== TO_ROOM_LIST) announceTemplateSaved()
+    if (!alive) {
+      // The user has gone on; the outcome is still told, where they are.
+      say(t('MEETING.TEMPLATE_SAVE_SUCCESS'))
+      return
+    }
     loading.value = false
-    if (!alive) return
     tell(t('MEETING.TEMPLATE_SAVE_SUCCESS'))
     toMeetingCreate(true)
   }
@@ -368,12 +378,12 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
       tellLocked()
       return
     }
-    if (submitting) return
+    if (submitting || saved) return
     submitting = true
     try {
       await submitOnce()
     } finally {
-      submitting = false
+      if (!saved) submitting = false
     }
   }
 
