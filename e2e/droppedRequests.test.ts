@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, useSimAndBrowser } from './harness'
+import { openApp, useSimAndBrowser, requestsOf } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // A request whose connection closes without an answer: the browser sends it once more by
@@ -7,7 +7,6 @@ import { createMeetingBook } from '../sim/meetings-data.mjs'
 const env = useSimAndBrowser()
 
 const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
-const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 
 describe('an End whose answer is lost', () => {
   it.each(['browser', 'app'] as const)('reports the network failure and leaves the meeting running (%s)', async (mode) => {
@@ -19,19 +18,15 @@ describe('an End whose answer is lost', () => {
       route: '/meeting/list',
       storage: { user: USER, accessToken: env.sim.api.issueToken(), apiUrl: env.sim.origin },
     })
-    try {
-      const { page } = app
-      const row = page.locator(`.meeting-list__row[data-serial="${running.meetingSerialNum}"]`)
-      await row.waitFor()
-      await row.locator('[data-action="end"]').dispatchEvent('click')
-      await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-      await page.locator('.van-toast__text', { hasText: 'The network is abnormal, please check the network' }).waitFor()
-      const ends = requestsOf('endMeeting')
-      expect(ends.length).toBeGreaterThan(0)
-      expect(ends.map((r) => r.answer)).toEqual(ends.map(() => ({ dropped: true })))
-      expect(await row.locator('.list-box__state').textContent()).not.toBe('Ending meeting...')
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    const row = page.locator(`.meeting-list__row[data-serial="${running.meetingSerialNum}"]`)
+    await row.waitFor()
+    await row.locator('[data-action="end"]').dispatchEvent('click')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await page.locator('.van-toast__text', { hasText: 'The network is abnormal, please check the network' }).waitFor()
+    const ends = requestsOf(env.sim, 'endMeeting')
+    expect(ends.length).toBeGreaterThan(0)
+    expect(ends.map((r) => r.answer)).toEqual(ends.map(() => ({ dropped: true })))
+    expect(await row.locator('.list-box__state').textContent()).not.toBe('Ending meeting...')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { useSimAndBrowser, waitForRoute, type Mode, requestsOf } from './harness'
 import { formReady, openSignedIn } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -11,9 +11,8 @@ import { createMeetingBook } from '../sim/meetings-data.mjs'
 const env = useSimAndBrowser()
 const MODES: Mode[] = ['browser', 'app']
 
-const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 const bodyOf = (entry: { body?: unknown }) => JSON.parse(String(entry.body)) as Record<string, unknown>
-const savedBody = () => bodyOf(requestsOf('scheduleMeetingSave').at(-1)!)
+const savedBody = () => bodyOf(requestsOf(env.sim, 'scheduleMeetingSave').at(-1)!)
 
 const EASTERN = '(UTC-05:00) Eastern Time (US & Canada)'
 const BEIJING = '(UTC+08:00) Beijing, Chongqing, Hong Kong, Urumqi'
@@ -99,8 +98,8 @@ function shanghaiInNewYork(c: Clock): Clock {
  * dropped, it asks for the first occurrence again.
  */
 async function conversionDealtWith(firstTimesBefore: number) {
-  await expect.poll(() => requestsOf('switchTimezone').at(-1)?.answer != null, { timeout: 10_000 }).toBe(true)
-  await expect.poll(() => requestsOf('getFirstCycleTime').length, { timeout: 10_000 }).toBeGreaterThan(firstTimesBefore)
+  await expect.poll(() => requestsOf(env.sim, 'switchTimezone').at(-1)?.answer != null, { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length, { timeout: 10_000 }).toBeGreaterThan(firstTimesBefore)
 }
 
 async function saveAndLeave(page: Page) {
@@ -119,82 +118,70 @@ async function chooseRoom(page: Page, roomIndex: string, name: string) {
 describe('a zone change while the conversion is on its way', () => {
   it.each(MODES)('the device switch right after it does not cancel it: the meeting is saved at the converted start (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      await page.locator('[data-theme]').fill('Device in Eastern time')
-      await chooseRoom(page, '70012345', 'Device70012345')
-      await page.locator('[data-device-row]').waitFor()
-      // A few days ahead, so that the start is still to come in every zone.
-      await pickStart(page, '07', '30', 'pm', 3)
-      const shanghai = shownClock(await textOf(page, '[data-start]'))
-      expect([shanghai.hours, shanghai.minutes]).toEqual([19, 30])
-      await expect.poll(() => requestsOf('getFirstCycleTime').length).toBeGreaterThan(0)
+    const { page } = app
+    await page.locator('[data-theme]').fill('Device in Eastern time')
+    await chooseRoom(page, '70012345', 'Device70012345')
+    await page.locator('[data-device-row]').waitFor()
+    // A few days ahead, so that the start is still to come in every zone.
+    await pickStart(page, '07', '30', 'pm', 3)
+    const shanghai = shownClock(await textOf(page, '[data-start]'))
+    expect([shanghai.hours, shanghai.minutes]).toEqual([19, 30])
+    await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(0)
 
-      env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
-      const asked = requestsOf('switchTimezone').length
-      await chooseZone(page, EASTERN)
-      await page.locator('[data-device-row] .van-switch').click()
-      // The switch's own request for the earliest day goes out and is answered first.
-      await expect.poll(() => requestsOf('switchTimezone').length, { timeout: 10_000 }).toBe(asked + 2)
-      const newYork = shanghaiInNewYork(shanghai)
-      await page.waitForFunction(
-        (hour) => document.querySelector('[data-start]')?.textContent?.trim().endsWith(hour),
-        `${String(newYork.hours % 12 || 12).padStart(2, '0')}:30 ${newYork.hours < 12 ? 'am' : 'pm'}`,
-        { timeout: 10_000 },
-      )
-      await saveAndLeave(page)
-      expect(savedBody()).toMatchObject({ timezone: 'America/New_York', startDateTime: wireOf(newYork), roomType: '1' })
-    } finally {
-      await app.close()
-    }
+    env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
+    const asked = requestsOf(env.sim, 'switchTimezone').length
+    await chooseZone(page, EASTERN)
+    await page.locator('[data-device-row] .van-switch').click()
+    // The switch's own request for the earliest day goes out and is answered first.
+    await expect.poll(() => requestsOf(env.sim, 'switchTimezone').length, { timeout: 10_000 }).toBe(asked + 2)
+    const newYork = shanghaiInNewYork(shanghai)
+    await page.waitForFunction(
+      (hour) => document.querySelector('[data-start]')?.textContent?.trim().endsWith(hour),
+      `${String(newYork.hours % 12 || 12).padStart(2, '0')}:30 ${newYork.hours < 12 ? 'am' : 'pm'}`,
+      { timeout: 10_000 },
+    )
+    await saveAndLeave(page)
+    expect(savedBody()).toMatchObject({ timezone: 'America/New_York', startDateTime: wireOf(newYork), roomType: '1' })
   })
 
   it.each(MODES)('back to the first zone before the second one answered: the meeting keeps its start in the first (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      await page.locator('[data-theme]').fill('Back to Beijing')
-      await pickStart(page, '07', '30', 'pm', 3)
-      const shown = await textOf(page, '[data-start]')
-      await expect.poll(() => requestsOf('getFirstCycleTime').length).toBeGreaterThan(0)
+    const { page } = app
+    await page.locator('[data-theme]').fill('Back to Beijing')
+    await pickStart(page, '07', '30', 'pm', 3)
+    const shown = await textOf(page, '[data-start]')
+    await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(0)
 
-      env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
-      const asked = requestsOf('switchTimezone').length
-      await chooseZone(page, EASTERN)
-      const firstTimes = requestsOf('getFirstCycleTime').length
-      await chooseZone(page, BEIJING)
-      await conversionDealtWith(firstTimes)
-      // Going back to the zone the times are in asked nothing.
-      expect(requestsOf('switchTimezone')).toHaveLength(asked + 1)
-      expect(await textOf(page, '[data-zone]')).toBe(BEIJING)
-      expect(await textOf(page, '[data-start]')).toBe(shown)
-      await saveAndLeave(page)
-      expect(savedBody()).toMatchObject({ timezone: 'Asia/Shanghai', startDateTime: wireOf(shownClock(shown)) })
-    } finally {
-      await app.close()
-    }
+    env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
+    const asked = requestsOf(env.sim, 'switchTimezone').length
+    await chooseZone(page, EASTERN)
+    const firstTimes = requestsOf(env.sim, 'getFirstCycleTime').length
+    await chooseZone(page, BEIJING)
+    await conversionDealtWith(firstTimes)
+    // Going back to the zone the times are in asked nothing.
+    expect(requestsOf(env.sim, 'switchTimezone')).toHaveLength(asked + 1)
+    expect(await textOf(page, '[data-zone]')).toBe(BEIJING)
+    expect(await textOf(page, '[data-start]')).toBe(shown)
+    await saveAndLeave(page)
+    expect(savedBody()).toMatchObject({ timezone: 'Asia/Shanghai', startDateTime: wireOf(shownClock(shown)) })
   })
 
   it.each(MODES)('a start picked before the answer stands, in the zone chosen (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      await page.locator('[data-theme]').fill('Picked in Eastern time')
-      await expect.poll(() => requestsOf('getFirstCycleTime').length).toBeGreaterThan(0)
+    const { page } = app
+    await page.locator('[data-theme]').fill('Picked in Eastern time')
+    await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(0)
 
-      env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
-      await chooseZone(page, EASTERN)
-      const firstTimes = requestsOf('getFirstCycleTime').length
-      await pickStart(page, '09', '00', 'am', 20)
-      const picked = await textOf(page, '[data-start]')
-      expect(shownClock(picked)).toMatchObject({ hours: 9, minutes: 0 })
-      await conversionDealtWith(firstTimes)
-      expect(await textOf(page, '[data-start]')).toBe(picked)
-      await saveAndLeave(page)
-      expect(savedBody()).toMatchObject({ timezone: 'America/New_York', startDateTime: wireOf(shownClock(picked)) })
-    } finally {
-      await app.close()
-    }
+    env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
+    await chooseZone(page, EASTERN)
+    const firstTimes = requestsOf(env.sim, 'getFirstCycleTime').length
+    await pickStart(page, '09', '00', 'am', 20)
+    const picked = await textOf(page, '[data-start]')
+    expect(shownClock(picked)).toMatchObject({ hours: 9, minutes: 0 })
+    await conversionDealtWith(firstTimes)
+    expect(await textOf(page, '[data-start]')).toBe(picked)
+    await saveAndLeave(page)
+    expect(savedBody()).toMatchObject({ timezone: 'America/New_York', startDateTime: wireOf(shownClock(picked)) })
   })
 })
 
@@ -212,87 +199,72 @@ describe('the count of the recurrence range', () => {
 
   it.each(MODES)('cleared under "Repeated Time", then "No End": the range keeps its count and the save goes through (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      await page.locator('[data-theme]').fill('Open series')
-      await openRange(page)
-      await endBy(page, 'Repeated Time')
-      await page.locator('[data-range-count]').fill('7')
-      await page.locator('[data-range-count]').fill('')
-      await endBy(page, 'No End')
-      await page.locator('[data-range-ok]').click()
-      await page.locator('[data-range-row]').waitFor()
-      await saveAndLeave(page)
-      expect(savedBody()).toMatchObject({ cycleFlag: '2', cycleNum: '7' })
-      for (const entry of [...requestsOf('getFirstCycleTime'), ...requestsOf('getCycleRuleDesc')]) expect(String(bodyOf(entry).cycleNum)).toMatch(/^[1-9]\d?$/)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.locator('[data-theme]').fill('Open series')
+    await openRange(page)
+    await endBy(page, 'Repeated Time')
+    await page.locator('[data-range-count]').fill('7')
+    await page.locator('[data-range-count]').fill('')
+    await endBy(page, 'No End')
+    await page.locator('[data-range-ok]').click()
+    await page.locator('[data-range-row]').waitFor()
+    await saveAndLeave(page)
+    expect(savedBody()).toMatchObject({ cycleFlag: '2', cycleNum: '7' })
+    for (const entry of [...requestsOf(env.sim, 'getFirstCycleTime'), ...requestsOf(env.sim, 'getCycleRuleDesc')])
+      expect(String(bodyOf(entry).cycleNum)).toMatch(/^[1-9]\d?$/)
   })
 
   it.each(MODES)('a letter pasted into it sends no request with it and is refused on OK (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      await page.locator('[data-theme]').fill('Counted series')
-      await openRange(page)
-      await endBy(page, 'Repeated Time')
-      const count = page.locator('[data-range-count]')
-      await count.fill('')
-      await count.focus()
-      const asked = requestsOf('getFirstCycleTime').length
-      await page.keyboard.insertText('1a')
-      await expect.poll(() => requestsOf('getFirstCycleTime').length).toBeGreaterThan(asked)
-      await page.locator('[data-range-ok]').click()
-      expect(await textOf(page, '[data-count-error]')).toBe('Repetitions must be numerical')
-      for (const entry of requestsOf('getFirstCycleTime')) expect(bodyOf(entry).cycleNum).toBe(10)
-      expect(await page.locator('.van-toast__text').count()).toBe(0)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.locator('[data-theme]').fill('Counted series')
+    await openRange(page)
+    await endBy(page, 'Repeated Time')
+    const count = page.locator('[data-range-count]')
+    await count.fill('')
+    await count.focus()
+    const asked = requestsOf(env.sim, 'getFirstCycleTime').length
+    await page.keyboard.insertText('1a')
+    await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(asked)
+    await page.locator('[data-range-ok]').click()
+    expect(await textOf(page, '[data-count-error]')).toBe('Repetitions must be numerical')
+    for (const entry of requestsOf(env.sim, 'getFirstCycleTime')) expect(bodyOf(entry).cycleNum).toBe(10)
+    expect(await page.locator('.van-toast__text').count()).toBe(0)
   })
 })
 
 describe('the rule row', () => {
   it.each(MODES)('a quick option whose text fails keeps naming the rule in force, which is what is saved (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      await page.locator('[data-theme]').fill('Weekly, still')
-      await page.locator('[data-recurring]').click()
-      await page.waitForFunction(() => /^Every week on \w+$/.test(document.querySelector('[data-rule-text]')?.textContent?.trim() ?? ''), undefined, {
-        timeout: 10_000,
-      })
-      const before = await textOf(page, '[data-rule-text]')
-      const rule = bodyOf(requestsOf('getCycleRuleDesc').at(-1)!).cycleRule
-      env.sim.api.script({ op: 'getCycleRuleDesc', retCode: '200002' })
-      await page.locator('[data-rule-row]').click()
-      await page.locator('.van-action-sheet__item', { hasText: 'Weekday' }).click()
-      await page.locator('.van-toast__text', { hasText: 'Missing parameter' }).waitFor({ timeout: 5000 })
-      expect(await textOf(page, '[data-rule-text]')).toBe(before)
-      await saveAndLeave(page)
-      expect(savedBody()).toMatchObject({ cycleType: '2', cycleRule: rule })
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.locator('[data-theme]').fill('Weekly, still')
+    await page.locator('[data-recurring]').click()
+    await page.waitForFunction(() => /^Every week on \w+$/.test(document.querySelector('[data-rule-text]')?.textContent?.trim() ?? ''), undefined, {
+      timeout: 10_000,
+    })
+    const before = await textOf(page, '[data-rule-text]')
+    const rule = bodyOf(requestsOf(env.sim, 'getCycleRuleDesc').at(-1)!).cycleRule
+    env.sim.api.script({ op: 'getCycleRuleDesc', retCode: '200002' })
+    await page.locator('[data-rule-row]').click()
+    await page.locator('.van-action-sheet__item', { hasText: 'Weekday' }).click()
+    await page.locator('.van-toast__text', { hasText: 'Missing parameter' }).waitFor({ timeout: 5000 })
+    expect(await textOf(page, '[data-rule-text]')).toBe(before)
+    await saveAndLeave(page)
+    expect(savedBody()).toMatchObject({ cycleType: '2', cycleRule: rule })
   })
 })
 
 describe('the subject as typed', () => {
   it.each(MODES)('leading blanks go at once and take no room from the 80 characters (%s)', async (mode) => {
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      const theme = page.locator('[data-theme]')
-      const eighty = `Quarterly  review ${'x'.repeat(62)}`
-      await theme.focus()
-      await page.keyboard.insertText(`   ${eighty}tail`)
-      expect(await theme.inputValue()).toBe(eighty)
-      await saveAndLeave(page)
-      expect(savedBody().theme).toBe(eighty)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    const theme = page.locator('[data-theme]')
+    const eighty = `Quarterly  review ${'x'.repeat(62)}`
+    await theme.focus()
+    await page.keyboard.insertText(`   ${eighty}tail`)
+    expect(await theme.inputValue()).toBe(eighty)
+    await saveAndLeave(page)
+    expect(savedBody().theme).toBe(eighty)
   })
 })
 
@@ -300,23 +272,19 @@ describe('an edit sends the record back as it came', () => {
   it.each(MODES)('its own fields keep their types: integers, texts, the list of dial-in numbers, a missing one empty (%s)', async (mode) => {
     const meeting = createMeetingBook('demo').find((m) => !m.series && m.operationAuth && m.state === 0)!
     const app = await openSignedIn(env, `/meeting/schedule?frompage=edit&meetingSerialNum=${meeting.meetingSerialNum}&cycleMeetingType=2`, mode)
-    try {
-      const { page } = app
-      await formReady(page)
-      // The advanced settings copy the record and put it back on their back arrow.
-      await page.locator('[data-more]').click()
-      await page.locator('.app-bar__back').click()
-      await page.locator('[data-save]').click()
-      await waitForRoute(page, /^\/meeting\/list/)
-      const body = bodyOf(requestsOf('saveEditMeeting').at(-1)!)
-      expect(body).toMatchObject({ isAutomaticAnswering: 0, registerAudit: 0, registerAllMeeting: '0', registerRemindHost: 1, confRegCustom: '' })
-      expect(typeof body.isRegister).toBe('number')
-      expect(body.isOpenQA).toMatch(/^[01]$/)
-      expect(Array.isArray(body.pstns)).toBe(true)
-      expect(body.thanksmail).toMatch(/^[01]$/)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await formReady(page)
+    // The advanced settings copy the record and put it back on their back arrow.
+    await page.locator('[data-more]').click()
+    await page.locator('.app-bar__back').click()
+    await page.locator('[data-save]').click()
+    await waitForRoute(page, /^\/meeting\/list/)
+    const body = bodyOf(requestsOf(env.sim, 'saveEditMeeting').at(-1)!)
+    expect(body).toMatchObject({ isAutomaticAnswering: 0, registerAudit: 0, registerAllMeeting: '0', registerRemindHost: 1, confRegCustom: '' })
+    expect(typeof body.isRegister).toBe('number')
+    expect(body.isOpenQA).toMatch(/^[01]$/)
+    expect(Array.isArray(body.pstns)).toBe(true)
+    expect(body.thanksmail).toMatch(/^[01]$/)
   })
 })
 
@@ -340,37 +308,33 @@ describe('a start inside the phone zone daylight-saving gap', () => {
   ])('is shown and saved as picked (%s, phone in %s)', async (mode, phoneZone) => {
     const { year, day } = nextSpringGap(phoneZone)
     const app = await openForm(mode)
-    try {
-      const { page } = app
-      const cdp = await app.context.newCDPSession(page)
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: phoneZone })
-      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(phoneZone)
-      await page.locator('[data-theme]').fill('Inside the gap')
-      await page.locator('[data-start]').click()
-      const sheet = page.locator('.start-sheet')
-      await sheet.waitFor()
-      await sheet
-        .locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: exactly(`Mar ${year}`) }) })
-        .locator('.van-calendar__day', { hasText: exactly(String(day)) })
-        .click()
-      const column = (n: number) => sheet.locator('.van-picker-column').nth(n).locator('.van-picker-column__item')
-      await column(0)
-        .filter({ hasText: exactly('02') })
-        .dispatchEvent('click')
-      await column(1)
-        .filter({ hasText: exactly('30') })
-        .dispatchEvent('click')
-      await column(2)
-        .filter({ hasText: exactly('am') })
-        .dispatchEvent('click')
-      await sheet.locator('.start-sheet__ok').click()
-      await sheet.waitFor({ state: 'hidden' })
-      const date = `03/${String(day).padStart(2, '0')}/${year}`
-      expect(await textOf(page, '[data-start]')).toBe(`${date} 02:30 am`)
-      await saveAndLeave(page)
-      expect(savedBody()).toMatchObject({ timezone: 'Asia/Shanghai', startDateTime: `${date} 2:30am`, repeatStartDate: date })
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: phoneZone })
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(phoneZone)
+    await page.locator('[data-theme]').fill('Inside the gap')
+    await page.locator('[data-start]').click()
+    const sheet = page.locator('.start-sheet')
+    await sheet.waitFor()
+    await sheet
+      .locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: exactly(`Mar ${year}`) }) })
+      .locator('.van-calendar__day', { hasText: exactly(String(day)) })
+      .click()
+    const column = (n: number) => sheet.locator('.van-picker-column').nth(n).locator('.van-picker-column__item')
+    await column(0)
+      .filter({ hasText: exactly('02') })
+      .dispatchEvent('click')
+    await column(1)
+      .filter({ hasText: exactly('30') })
+      .dispatchEvent('click')
+    await column(2)
+      .filter({ hasText: exactly('am') })
+      .dispatchEvent('click')
+    await sheet.locator('.start-sheet__ok').click()
+    await sheet.waitFor({ state: 'hidden' })
+    const date = `03/${String(day).padStart(2, '0')}/${year}`
+    expect(await textOf(page, '[data-start]')).toBe(`${date} 02:30 am`)
+    await saveAndLeave(page)
+    expect(savedBody()).toMatchObject({ timezone: 'Asia/Shanghai', startDateTime: `${date} 2:30am`, repeatStartDate: date })
   })
 })
