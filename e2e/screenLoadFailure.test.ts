@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
-import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { DIST, makeAppCopy, openApp, until, useSimAndBrowser, waitForRoute, type Mode } from './harness'
 
 // A screen whose code keeps failing to load while the server is up (a half-finished
 // deployment, a cache serving an old page): one reload, then the network-error screen.
@@ -48,8 +48,9 @@ describe('a screen whose code keeps failing to load', () => {
       await page.locator('.disconnect__retry').waitFor()
       expect(loads).toBe(1)
 
+      // The reload may have started the next page before the click returns: wait for its count.
       await page.locator('.disconnect__retry').click()
-      await page.waitForEvent('domcontentloaded')
+      await until(() => loads >= 2, 10_000, 'the reload of the retry')
       await waitForRoute(page, '/network/error?to=/setting/about')
       await page.locator('.disconnect__retry').waitFor()
       expect(loads).toBe(2)
@@ -61,7 +62,7 @@ describe('a screen whose code keeps failing to load', () => {
       await waitForRoute(page, '/setting/about')
       expect(loads).toBe(3)
     } finally {
-      await app.close()
+      // The app itself is closed after the test; the copy it ran from goes now.
       if (appDir) fs.rmSync(appDir, { recursive: true, force: true })
     }
   })
