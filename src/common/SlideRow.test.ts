@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { DOMWrapper } from '@vue/test-utils'
 import SlideRow from './SlideRow.vue'
 import { closeSlideRows } from './gestures/slide'
@@ -51,6 +51,11 @@ afterEach(() => {
   localStorage.clear()
   document.body.innerHTML = ''
 })
+
+// Emptying the page unmounts nothing: the apps of every earlier test (300 rows in the long list)
+// would stay alive, their rows registered with the gesture code, the moved ones visited by
+// every later drag and all of them by closeSlideRows.
+enableAutoUnmount(afterEach)
 
 describe('a swipe row', () => {
   it('follows a left drag and opens fully on release', async () => {

@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '../../static/i18n'
 import { checkInZones, DAYLIGHT_SAVING_ZONES } from '../../common/zoneRuns'
 import type { WallClock } from '../../common/wallClock'
@@ -29,6 +29,14 @@ const makeProps = (patch: Partial<SheetProps> = {}): SheetProps => ({
   language: 'en',
   ...patch,
 })
+
+// Every mount draws the whole calendar, about two years of day cells, and this file also runs
+// in three zones at once (below): on a busy machine a test that mounts a few sheets needs far
+// more than the default five seconds, without doing anything wrong.
+vi.setConfig({ testTimeout: 30_000 })
+
+// A sheet left by a failed test would keep its calendar in the page for every test after it.
+enableAutoUnmount(afterEach)
 
 beforeAll(() => {
   i18n.setCatalogue('en', { COMMON: { TIP_OK: 'OK', TIP_CANCEL: 'Cancel' } })
