@@ -199,6 +199,7 @@ export function createApi({ settings }) {
       const script = droppedRequests.has(sentBefore) ? { drop: true } : takeScript(op, url.pathname)
       if (script?.drop) droppedRequests.add(sentBefore)
       const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
+      /** @type {import('./server.mjs').SimRequest} */
       const entry = {
         op,
         method,
@@ -275,7 +276,7 @@ export function createApi({ settings }) {
           return { status: 200, body: state }
         }
       } catch (err) {
-        return { status: 400, body: { error: String(err?.message ?? err) } }
+        return { status: 400, body: { error: String(err instanceof Error ? err.message : err) } }
       }
       return { status: 404, body: { error: 'unknown control' } }
     },
