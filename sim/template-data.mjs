@@ -48,7 +48,7 @@ export function initialTemplateOf(room, account) {
     isSupportASR: String(room.isSupportASR) === '1' ? '1' : '0',
     ...Object.fromEntries(FLAG_NAMES.map((k) => [k, room.flags[k]])),
   }
-  if (room.roomType === 0) record.thirdDevice = room.thirdDevice = room.thirdDevice
+  if (room.roomType === 0) record.thirdDevice = room.thirdDevice
   if (WITHOUT_ZONE.has(room.roomIndex)) delete record.timeZone
   return record
 }
