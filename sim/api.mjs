@@ -180,6 +180,7 @@ export function createApi({ settings }) {
     handle({ method, url, body, headers }, res, cors) {
       const route = routes[`${method} ${url.pathname}`]
       if (route) {
+        /** @type {import('./server.mjs').SimRequest} */
         const logged = {
           op: null,
           method,
