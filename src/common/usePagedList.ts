@@ -114,11 +114,6 @@ export function usePagedList(options: PagedListOptions) {
     if (always || !pullActive()) listLoading.value = true
   }
 
-  function hideOverlay(): void {
-    overlaySeq++
-    listLoading.value = false
-  }
-
   /** Shows the overlay while `run` goes; a later holder of the overlay takes it over. */
   async function withOverlay(run: () => unknown, always = true): Promise<void> {
     showOverlay(always)
@@ -130,7 +125,7 @@ export function usePagedList(options: PagedListOptions) {
     }
   }
 
-  /** Hides the overlay unless someone showed it again since `held` was taken. */
+  /** Shows the overlay; the function returned hides it unless a later holder has taken it over. */
   function holdOverlay(always = false): () => void {
     showOverlay(always)
     const mine = overlaySeq
@@ -139,7 +134,7 @@ export function usePagedList(options: PagedListOptions) {
     }
   }
 
-  return { listLoading, pullActive, invalidate, begin, within, reload, loadMore, showOverlay, hideOverlay, withOverlay, holdOverlay }
+  return { listLoading, pullActive, invalidate, begin, reload, loadMore, withOverlay, holdOverlay }
 }
 
 export type PagedList = ReturnType<typeof usePagedList>
