@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { getItem } from '../../common/storage'
 import { apiMeeting } from '../../service/api'
 import { t } from '../../static/i18n'
-import { reportFailure } from './meetingMessages'
+import { reportFailure } from '../../service/messages'
 import type { MeetingListAnswer, MeetingListParam, MeetingRecord, ServerEntry } from './meetingTypes'
 
 export const PAGE_SIZE = 15

@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getItem } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
 import { t } from '../../../static/i18n'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import type { UploadResult } from '../useMeetingPages'
 import type { ContactInfo, ContactsAnswer, DepartmentAnswer, DepartmentInfo, RootRecord, TrailEntry } from './directoryTypes'
 

@@ -1,13 +1,13 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { LocationQuery, RouteLocationRaw } from 'vue-router'
 import type { JoinRequest } from '../../../bridge/nativeBridge'
-import { enterMeeting } from '../../../common/join'
+import { enterMeeting } from '../../../features/join'
 import { isApp } from '../../../common/platform'
 import { getItem, removeItem, setItem } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
-import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../meetingMessages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../../../service/messages'
 import type { UploadResult } from '../useMeetingPages'
 import {
   cleanTheme,
