@@ -3,7 +3,7 @@ import { apiMeeting } from '../../service/api'
 import { t } from '../../static/i18n'
 import { emptyText, pastLastPage, rowsIn, usePagedList, type Current, type UploadResult } from '../../common/usePagedList'
 import { useDebouncedSearch } from '../../common/useDebouncedSearch'
-import { reportFailure } from './meetingMessages'
+import { reportFailure } from '../../service/messages'
 import type { MeetingListAnswer, MeetingListParam, MeetingRecord, ServerEntry } from './meetingTypes'
 
 export type { UploadResult } from '../../common/usePagedList'

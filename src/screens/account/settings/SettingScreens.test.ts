@@ -154,7 +154,7 @@ describe('the meeting preferences screen', () => {
 describe('the service address screen', () => {
   beforeEach(() => {
     localStorage.setItem('apiUrl', 'https://old.velmora.example')
-    session.setApiBaseUrl('https://old.velmora.example')
+    session.setServiceAddress('https://old.velmora.example', { keep: false })
   })
 
   it('starts with the stored address, trims what is typed and clears to the scheme with the focus', async () => {

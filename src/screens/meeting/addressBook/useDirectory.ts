@@ -3,7 +3,7 @@ import { useDebouncedSearch } from '../../../common/useDebouncedSearch'
 import { emptyText, pageNumber, pastLastPage, rowsIn, usePagedList, type Current, type UploadResult } from '../../../common/usePagedList'
 import { apiMeeting } from '../../../service/api'
 import { t } from '../../../static/i18n'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import type { ContactInfo, ContactsAnswer, DepartmentAnswer, DepartmentInfo, RootRecord, TrailEntry } from './directoryTypes'
 
 export const DIRECTORY_PAGE_SIZE = 15

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { LocationQuery, RouteLocationRaw } from 'vue-router'
 import type { JoinRequest } from '../../../bridge/nativeBridge'
-import { enterMeeting } from '../../../common/join'
+import { enterMeeting } from '../../../features/join'
 import { isApp } from '../../../common/platform'
 import { getItem, removeItem, setItem } from '../../../common/storage'
 import { useDebouncedSearch } from '../../../common/useDebouncedSearch'
@@ -9,7 +9,7 @@ import { emptyText, pastLastPage, rowsIn, usePagedList, type Current, type Uploa
 import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
-import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../meetingMessages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../../../service/messages'
 import {
   cleanTheme,
   inviteeInfosField,
