@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode } from './harness'
+import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // axe-core on every screen of the route table, signed in, in each of the six languages (side by
@@ -54,16 +54,12 @@ describe('axe-core finds nothing but the fixed viewport', () => {
           locale: lang,
           storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
         })
-        try {
-          const { page } = app
-          await page.waitForSelector(ready, { timeout: 10_000 })
-          // Let the screen's first answers arrive and the route fade end.
-          await page.waitForTimeout(500)
-          expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
-          return (await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${lang} ${v.rule}: ${n.target}`))
-        } finally {
-          await app.close()
-        }
+        const { page } = app
+        await page.waitForSelector(ready, { timeout: 10_000 })
+        // The screen's first answers are in and the route fade has ended.
+        await waitForQuiet(page, env.sim)
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+        return (await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${lang} ${v.rule}: ${n.target}`))
       }),
     )
     expect(found.flat(), route).toEqual([])
@@ -81,33 +77,29 @@ describe('keyboard focus', () => {
       route,
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
     })
-    try {
-      const { page } = app
-      await page.waitForSelector(selectors[0])
-      for (const selector of selectors) {
-        // Tab until the control has the focus, as a keyboard user gets there.
-        for (
-          let i = 0;
-          i < 20 &&
-          !(await page
-            .locator(selector)
-            .first()
-            .evaluate((el) => el === document.activeElement));
-          i++
-        ) {
-          await page.keyboard.press('Tab')
-        }
-        const ring = await page
+    const { page } = app
+    await page.waitForSelector(selectors[0])
+    for (const selector of selectors) {
+      // Tab until the control has the focus, as a keyboard user gets there.
+      for (
+        let i = 0;
+        i < 20 &&
+        !(await page
           .locator(selector)
           .first()
-          .evaluate((el) => {
-            const s = getComputedStyle(el)
-            return { focused: el === document.activeElement && el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) }
-          })
-        expect(ring, selector).toEqual({ focused: true, style: 'solid', width: 2 })
+          .evaluate((el) => el === document.activeElement));
+        i++
+      ) {
+        await page.keyboard.press('Tab')
       }
-    } finally {
-      await app.close()
+      const ring = await page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el)
+          return { focused: el === document.activeElement && el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) }
+        })
+      expect(ring, selector).toEqual({ focused: true, style: 'solid', width: 2 })
     }
   })
 })
@@ -121,19 +113,16 @@ describe('axe-core on views inside a screen', () => {
       locale: lang,
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
     })
-    try {
-      const { page } = app
-      await page.locator('[data-from-contacts]').click()
-      const contact = page.locator('.participant-tree__contact').first()
-      await contact.waitFor()
-      await contact.getByRole('checkbox').click()
-      await page.waitForTimeout(300)
-      expect((await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`))).toEqual([])
-      await page.locator('[data-tree-ok]').click()
-      await page.waitForSelector('[data-chip]')
-      expect((await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`))).toEqual([])
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.locator('[data-from-contacts]').click()
+    const contact = page.locator('.participant-tree__contact').first()
+    await contact.waitFor()
+    await contact.getByRole('checkbox').click()
+    await expect.poll(() => contact.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+    await waitForQuiet(page, env.sim)
+    expect((await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`))).toEqual([])
+    await page.locator('[data-tree-ok]').click()
+    await page.waitForSelector('[data-chip]')
+    expect((await findAccessibilityViolations(page)).flatMap((v) => v.nodes.map((n) => `${v.rule}: ${n.target}`))).toEqual([])
   })
 })

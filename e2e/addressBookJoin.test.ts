@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened, requestsOf, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 const env = useSimAndBrowser()
@@ -11,7 +11,6 @@ const GRACE = JSON.stringify({ accountId: '80010001', accountEmail: 'grace.liu@v
 const DEMO_OFFSET_MS = 8 * 3_600_000
 const DAY_MS = 86_400_000
 
-const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 interface Day {
@@ -54,7 +53,7 @@ async function openInvite(options: { mode?: Mode; date?: Day } = {}): Promise<Op
 
 async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.address-join__loading'), undefined, { timeout: 10_000 })
-  await page.waitForTimeout(150)
+  await waitForQuiet(page, env.sim)
 }
 
 const listedSerials = (page: Page) => page.$$eval('.address-join__row', (els) => els.map((el) => Number((el as HTMLElement).dataset.serial)))
@@ -66,98 +65,86 @@ describe('inviting a contact into own meetings', () => {
     const first = dayOf('Hiring committee')
     const second = dayOf('Vendor negotiation')
     const app = await openInvite({ mode, date: first })
-    try {
-      const { page } = app
-      expect(await page.locator('.app-bar__title').textContent()).toBe('Invite to join my meeting')
-      const list = requestsOf('getMeetingList').at(-1)!
-      expect(list.query).toMatchObject({
-        meetingState: '2',
-        meetingType: '2',
-        pageNum: '1',
-        pageSize: '15',
-        minDateTime: String(dayStart(first)),
-        maxDateTime: String(dayStart(first) + DAY_MS - 1000),
-      })
-      expect(requestsOf('getStartDay').at(-1)!.query).toMatchObject({ meetingState: '2', isShowInvited: '2' })
-      expect(await listedSerials(page)).toEqual(openOwnOn(first))
-      expect(await okButton(page).isDisabled()).toBe(true)
+    const { page } = app
+    expect(await page.locator('.app-bar__title').textContent()).toBe('Invite to join my meeting')
+    const list = requestsOf(env.sim, 'getMeetingList').at(-1)!
+    expect(list.query).toMatchObject({
+      meetingState: '2',
+      meetingType: '2',
+      pageNum: '1',
+      pageSize: '15',
+      minDateTime: String(dayStart(first)),
+      maxDateTime: String(dayStart(first) + DAY_MS - 1000),
+    })
+    expect(requestsOf(env.sim, 'getStartDay').at(-1)!.query).toMatchObject({ meetingState: '2', isShowInvited: '2' })
+    expect(await listedSerials(page)).toEqual(openOwnOn(first))
+    expect(await okButton(page).isDisabled()).toBe(true)
 
-      const hiring = meetingOf('Hiring committee').meetingSerialNum
-      await row(page, hiring).click()
-      expect(await row(page, hiring).getAttribute('aria-checked')).toBe('true')
-      expect(await okButton(page).isDisabled()).toBe(false)
+    const hiring = meetingOf('Hiring committee').meetingSerialNum
+    await row(page, hiring).click()
+    expect(await row(page, hiring).getAttribute('aria-checked')).toBe('true')
+    expect(await okButton(page).isDisabled()).toBe(false)
 
-      if (second.month !== first.month) await page.locator('[data-month="next"]').click()
-      await page.locator('[data-handle]').click()
-      await page
-        .locator(`.calendar-box__day[data-day="${text(second)}"]`)
-        .first()
-        .click()
-      await expect.poll(() => requestsOf('getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart(second)))
-      await settled(page)
-      const vendor = meetingOf('Vendor negotiation').meetingSerialNum
-      await row(page, vendor).click()
-      await okButton(page).click()
+    if (second.month !== first.month) await page.locator('[data-month="next"]').click()
+    await page.locator('[data-handle]').click()
+    await page
+      .locator(`.calendar-box__day[data-day="${text(second)}"]`)
+      .first()
+      .click()
+    await expect.poll(() => requestsOf(env.sim, 'getMeetingList').at(-1)?.query.minDateTime).toBe(String(dayStart(second)))
+    await settled(page)
+    const vendor = meetingOf('Vendor negotiation').meetingSerialNum
+    await row(page, vendor).click()
+    await okButton(page).click()
 
-      await page.locator('.van-toast', { hasText: 'Operation successfully' }).waitFor()
-      await waitForRoute(page, '/addressBook')
-      const sent = requestsOf('userInvite')
-      expect(sent).toHaveLength(1)
-      expect(JSON.parse(sent[0].body as string)).toEqual({
-        users: JSON.stringify([
-          { name: 'Grace Liu', email: '80010001' },
-          { name: 'Grace Liu', email: 'grace.liu@velmora.example' },
-        ]),
-        meetingSerialNums: `${hiring},${vendor}`,
-      })
-      expect(await readStore(page, 'addressUser')).toBeNull()
-    } finally {
-      await app.close()
-    }
+    await page.locator('.van-toast', { hasText: 'Operation successfully' }).waitFor()
+    await waitForRoute(page, '/addressBook')
+    const sent = requestsOf(env.sim, 'userInvite')
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0].body as string)).toEqual({
+      users: JSON.stringify([
+        { name: 'Grace Liu', email: '80010001' },
+        { name: 'Grace Liu', email: 'grace.liu@velmora.example' },
+      ]),
+      meetingSerialNums: `${hiring},${vendor}`,
+    })
+    expect(await readStore(page, 'addressUser')).toBeNull()
   })
 
   it('a failed invitation keeps the screen and its ticks; the back arrow ends the hand-over', async () => {
     const full = meetingOf('Room 1 retrospective').meetingSerialNum
     const app = await openInvite({ date: dayOf('Room 1 retrospective') })
-    try {
-      const { page } = app
-      await row(page, full).click()
-      await okButton(page).click()
-      // The meeting is full: the one failure names the meeting's limit.
-      await page.locator('.van-toast', { hasText: 'has exceeded the limit of 3.' }).waitFor()
-      expect(await currentRoute(page)).toContain('/addressBook/join')
-      expect(await row(page, full).getAttribute('aria-checked')).toBe('true')
-      expect(await okButton(page).isDisabled()).toBe(false)
+    const { page } = app
+    await row(page, full).click()
+    await okButton(page).click()
+    // The meeting is full: the one failure names the meeting's limit.
+    await page.locator('.van-toast', { hasText: 'has exceeded the limit of 3.' }).waitFor()
+    expect(await currentRoute(page)).toContain('/addressBook/join')
+    expect(await row(page, full).getAttribute('aria-checked')).toBe('true')
+    expect(await okButton(page).isDisabled()).toBe(false)
 
-      env.sim.api.script({ op: 'userInvite', retCode: '100004', data: [{ errorCode: '500002' }, { errorCode: '500019', maxNum: 3 }] })
-      await okButton(page).click()
-      await page.locator('.van-toast', { hasText: '2 meeting invitations failed' }).waitFor()
-      expect(requestsOf('userInvite')).toHaveLength(2)
-      expect(await readStore(page, 'addressUser')).toBe(GRACE)
+    env.sim.api.script({ op: 'userInvite', retCode: '100004', data: [{ errorCode: '500002' }, { errorCode: '500019', maxNum: 3 }] })
+    await okButton(page).click()
+    await page.locator('.van-toast', { hasText: '2 meeting invitations failed' }).waitFor()
+    expect(requestsOf(env.sim, 'userInvite')).toHaveLength(2)
+    expect(await readStore(page, 'addressUser')).toBe(GRACE)
 
-      await page.locator('.app-bar__back').click()
-      await waitForRoute(page, '/addressBook')
-      expect(await readStore(page, 'addressUser')).toBeNull()
-    } finally {
-      await app.close()
-    }
+    await page.locator('.app-bar__back').click()
+    await waitForRoute(page, '/addressBook')
+    expect(await readStore(page, 'addressUser')).toBeNull()
   })
 
   it('keeps OK busy while the invitation is under way', async () => {
     const hiring = meetingOf('Hiring committee').meetingSerialNum
     const app = await openInvite({ date: dayOf('Hiring committee') })
-    try {
-      const { page } = app
-      env.sim.api.script({ op: 'userInvite', delayMs: 1500 })
-      await row(page, hiring).click()
-      await okButton(page).click()
-      await expect.poll(() => okButton(page).getAttribute('aria-busy')).toBe('true')
-      expect(await okButton(page).isDisabled()).toBe(true)
-      await okButton(page).click({ force: true })
-      await waitForRoute(page, '/addressBook')
-      expect(requestsOf('userInvite')).toHaveLength(1)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    env.sim.api.script({ op: 'userInvite', delayMs: 1500 })
+    await row(page, hiring).click()
+    await okButton(page).click()
+    await expect.poll(() => okButton(page).getAttribute('aria-busy')).toBe('true')
+    expect(await okButton(page).isDisabled()).toBe(true)
+    await okButton(page).click({ force: true })
+    await waitForRoute(page, '/addressBook')
+    expect(requestsOf(env.sim, 'userInvite')).toHaveLength(1)
   })
 })

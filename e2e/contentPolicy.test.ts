@@ -52,31 +52,27 @@ describe('the served page', () => {
 describe.each<Mode>(['browser', 'app'])('under the policy (%s)', (mode) => {
   it('styles every screen from the one stylesheet of its own origin, lazily loaded screens included', async () => {
     const app = await openSignedIn(env, '/meeting/list', mode)
-    try {
-      const { page } = app
-      await page.waitForSelector('[data-pull-refresh]')
-      for (const route of ['/calendar', '/meeting/schedule', '/setting/about']) {
-        await page.evaluate((r) => (location.hash = `#${r}`), route)
-        await waitForRoute(page, new RegExp(`^${route}`))
-        await page.waitForSelector('main')
-        // The screen's own styles are in before it shows: its root is laid out, not bare.
-        const styled = await page.evaluate(() => {
-          const main = document.querySelector('main') as HTMLElement
-          return getComputedStyle(main).display !== 'inline' || getComputedStyle(main.firstElementChild as Element).display !== 'inline'
-        })
-        expect(styled, route).toBe(true)
-      }
-      const sheets = await page.evaluate(() => ({
-        styleElements: document.querySelectorAll('style').length,
-        inlineScripts: Array.from(document.scripts).filter((s) => !s.src && s.type !== 'application/json').length,
-        links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')).map((l) => l.href),
-      }))
-      expect(sheets.styleElements).toBe(0)
-      expect(sheets.inlineScripts).toBe(0)
-      expect(sheets.links).toHaveLength(1)
-      expect(sheets.links[0]).toMatch(/\/assets\/app-[\w-]+\.css$/)
-    } finally {
-      await app.close()
+    const { page } = app
+    await page.waitForSelector('[data-pull-refresh]')
+    for (const route of ['/calendar', '/meeting/schedule', '/setting/about']) {
+      await page.evaluate((r) => (location.hash = `#${r}`), route)
+      await waitForRoute(page, new RegExp(`^${route}`))
+      await page.waitForSelector('main')
+      // The screen's own styles are in before it shows: its root is laid out, not bare.
+      const styled = await page.evaluate(() => {
+        const main = document.querySelector('main') as HTMLElement
+        return getComputedStyle(main).display !== 'inline' || getComputedStyle(main.firstElementChild as Element).display !== 'inline'
+      })
+      expect(styled, route).toBe(true)
     }
+    const sheets = await page.evaluate(() => ({
+      styleElements: document.querySelectorAll('style').length,
+      inlineScripts: Array.from(document.scripts).filter((s) => !s.src && s.type !== 'application/json').length,
+      links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')).map((l) => l.href),
+    }))
+    expect(sheets.styleElements).toBe(0)
+    expect(sheets.inlineScripts).toBe(0)
+    expect(sheets.links).toHaveLength(1)
+    expect(sheets.links[0]).toMatch(/\/assets\/app-[\w-]+\.css$/)
   })
 })

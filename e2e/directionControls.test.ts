@@ -92,90 +92,78 @@ describe('texts with direction controls are shown isolated', () => {
   it('in the picker chips and on the form of a quick start', async () => {
     const stored = JSON.stringify([INVITEE, { name: '', email: `${RLO}80012345` }])
     const app = await open('/meeting/invite?frompage=quickstart&theme=T&roomIndex=1&roomType=1&roomState=0', { selectedPeople: stored })
-    try {
-      const { page } = app
-      await page.waitForSelector('[data-chip]')
-      expect(await isolation(page, '[data-chip]', NAME)).toEqual(['isolated'])
-      expect(await isolation(page, '[data-chip]', EMAIL)).toEqual(['isolated'])
-      expect(await bracketBeforeAddress(page, '[data-chip]', EMAIL)).toBe(true)
+    const { page } = app
+    await page.waitForSelector('[data-chip]')
+    expect(await isolation(page, '[data-chip]', NAME)).toEqual(['isolated'])
+    expect(await isolation(page, '[data-chip]', EMAIL)).toEqual(['isolated'])
+    expect(await bracketBeforeAddress(page, '[data-chip]', EMAIL)).toBe(true)
 
-      // OK hands the chips to the quick-start form.
-      await page.click('[data-invite-ok]')
-      await waitForRoute(page, /^\/meeting\/create\?/)
-      await page.waitForSelector('.room-list__invitee-names')
-      const row = '.room-list__invitee-names'
-      expect([...(await isolation(page, row, NAME)), ...(await isolation(page, row, EMAIL)), ...(await isolation(page, row, `${RLO}80012345`))]).toEqual([
-        'isolated',
-        'isolated',
-        'isolated',
-      ])
-      expect(await bracketBeforeAddress(page, row, EMAIL)).toBe(true)
-    } finally {
-      await app.close()
-    }
+    // OK hands the chips to the quick-start form.
+    await page.click('[data-invite-ok]')
+    await waitForRoute(page, /^\/meeting\/create\?/)
+    await page.waitForSelector('.room-list__invitee-names')
+    const row = '.room-list__invitee-names'
+    expect([...(await isolation(page, row, NAME)), ...(await isolation(page, row, EMAIL)), ...(await isolation(page, row, `${RLO}80012345`))]).toEqual([
+      'isolated',
+      'isolated',
+      'isolated',
+    ])
+    expect(await bracketBeforeAddress(page, row, EMAIL)).toBe(true)
   })
 
   it('on the schedule form, back from the picker', async () => {
     const app = await open('/meeting/schedule')
-    try {
-      const { page } = app
-      await page.click('[data-invitees]')
-      await waitForRoute(page, /^\/meeting\/invite/)
-      const field = page.locator('.invite-participant__field')
-      await field.fill(`${NAME} <${EMAIL}.example>`)
-      await field.press('Enter')
-      await page.waitForSelector('[data-chip]')
-      await page.click('[data-invite-ok]')
-      await waitForRoute(page, /^\/meeting\/schedule/)
-      const row = '[data-invitee-list]'
-      await page.locator(row, { hasText: EMAIL }).waitFor()
-      // The name before the brackets keeps its trailing blank.
-      expect([...(await isolation(page, row, `${NAME} `)), ...(await isolation(page, row, `${EMAIL}.example`))]).toEqual(['isolated', 'isolated'])
-      expect(await bracketBeforeAddress(page, row, EMAIL)).toBe(true)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.click('[data-invitees]')
+    await waitForRoute(page, /^\/meeting\/invite/)
+    const field = page.locator('.invite-participant__field')
+    await field.fill(`${NAME} <${EMAIL}.example>`)
+    await field.press('Enter')
+    await page.waitForSelector('[data-chip]')
+    await page.click('[data-invite-ok]')
+    await waitForRoute(page, /^\/meeting\/schedule/)
+    const row = '[data-invitee-list]'
+    await page.locator(row, { hasText: EMAIL }).waitFor()
+    // The name before the brackets keeps its trailing blank.
+    expect([...(await isolation(page, row, `${NAME} `)), ...(await isolation(page, row, `${EMAIL}.example`))]).toEqual(['isolated', 'isolated'])
+    expect(await bracketBeforeAddress(page, row, EMAIL)).toBe(true)
   })
 
   it('in the meeting rows, the details and the people lists', async () => {
     const managed = createMeetingBook('demo').find((m) => m.theme === 'Weekly product sync')
     if (!managed) throw new Error('no managed meeting in the demo book')
     const app = await open('/enter')
-    try {
-      const { page } = app
-      await rewrite(page, '/api/v1.0.0/meeting/list', (data) => {
-        for (const m of data.meetings?.data ?? []) {
-          m.theme = `${RLO}txet`
-          m.hostName = NAME
-        }
-      })
-      await rewrite(page, '/api/v1.0.0/meeting/detail', (data) => {
-        Object.assign(data.meeting, { theme: `${RLO}nalp`, meetingHostName: NAME, hostEmail: EMAIL })
-      })
-      await rewrite(page, '/api/v1.0.0/meeting/attendList', (data) => {
-        for (const p of data.data ?? []) Object.assign(p, { name: NAME, email: EMAIL })
-      })
-      await page.evaluate(() => (location.hash = '#/meeting/list'))
-      const firstRow = '.meeting-list__row'
-      await page.waitForSelector(firstRow)
-      expect([...(await isolation(page, firstRow, NAME)), ...(await isolation(page, firstRow, `${RLO}txet`))]).toEqual(['isolated', 'isolated'])
+    const { page } = app
+    await rewrite(page, '/api/v1.0.0/meeting/list', (data) => {
+      for (const m of data.meetings?.data ?? []) {
+        m.theme = `${RLO}txet`
+        m.hostName = NAME
+      }
+    })
+    await rewrite(page, '/api/v1.0.0/meeting/detail', (data) => {
+      Object.assign(data.meeting, { theme: `${RLO}nalp`, meetingHostName: NAME, hostEmail: EMAIL })
+    })
+    await rewrite(page, '/api/v1.0.0/meeting/attendList', (data) => {
+      for (const p of data.data ?? []) Object.assign(p, { name: NAME, email: EMAIL })
+    })
+    await page.evaluate(() => (location.hash = '#/meeting/list'))
+    const firstRow = '.meeting-list__row'
+    await page.waitForSelector(firstRow)
+    expect([...(await isolation(page, firstRow, NAME)), ...(await isolation(page, firstRow, `${RLO}txet`))]).toEqual(['isolated', 'isolated'])
 
-      await page.evaluate(
-        (m) => (location.hash = `#/meeting/detail?meetingSerialNum=${m.meetingSerialNum}&state=${m.state}&type=${m.type}&operationAuth=1`),
-        managed,
-      )
-      const organizer = '[data-row="organizer"] dd'
-      await page.locator(organizer, { hasText: EMAIL }).waitFor()
-      expect([...(await isolation(page, organizer, NAME)), ...(await isolation(page, organizer, EMAIL))]).toEqual(['isolated', 'isolated'])
-      expect(await bracketBeforeAddress(page, organizer, EMAIL)).toBe(true)
-      expect(await isolation(page, '[data-row="theme"]', `${RLO}nalp`)).toEqual(['isolated'])
+    await page.evaluate(
+      (m) => (location.hash = `#/meeting/detail?meetingSerialNum=${m.meetingSerialNum}&state=${m.state}&type=${m.type}&operationAuth=1`),
+      managed,
+    )
+    const organizer = '[data-row="organizer"] dd'
+    await page.locator(organizer, { hasText: EMAIL }).waitFor()
+    expect([...(await isolation(page, organizer, NAME)), ...(await isolation(page, organizer, EMAIL))]).toEqual(['isolated', 'isolated'])
+    expect(await bracketBeforeAddress(page, organizer, EMAIL)).toBe(true)
+    expect(await isolation(page, '[data-row="theme"]', `${RLO}nalp`)).toEqual(['isolated'])
 
-      await page.click('[data-tab="invite"]')
-      const person = '[data-list="invite"] .person-row'
-      await page.locator(person, { hasText: EMAIL }).first().waitFor()
-      expect([...(await isolation(page, person, NAME)), ...(await isolation(page, person, EMAIL))]).toEqual(['isolated', 'isolated'])
-    } finally {
-      await app.close()
-    }
+    await page.click('[data-tab="invite"]')
+    const person = '[data-list="invite"] .person-row'
+    await page.locator(person, { hasText: EMAIL }).first().waitFor()
+    expect([...(await isolation(page, person, NAME)), ...(await isolation(page, person, EMAIL))]).toEqual(['isolated', 'isolated'])
   })
 })

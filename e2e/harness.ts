@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -89,6 +89,17 @@ export interface OpenOptions {
   /** Page path in browser mode, default "/h5/". */
   pagePath?: string
   hasTouch?: boolean
+  /**
+   * The caller closes the app itself. Apps opened during a test are otherwise closed after it,
+   * which concurrent tests must not rely on: the end of one would close the pages of another.
+   */
+  closedByCaller?: boolean
+  /**
+   * Installs Playwright's clock before the first script runs: time flows as usual until the test
+   * moves it on with `page.clock.runFor(ms)`, which fires the app's timers (toasts, throttles,
+   * count-downs) at once instead of after a real wait.
+   */
+  fakeClock?: boolean
 }
 
 export interface Opened {
@@ -126,6 +137,9 @@ function storageScript(entries: Record<string, string>) {
   })();`
 }
 
+// Apps opened during the current test, closed after it by useSimAndBrowser.
+const openedInTest = new Set<Opened>()
+
 export async function openApp(browser: Browser, sim: Sim, options: OpenOptions): Promise<Opened> {
   const platform = options.platform
   const userAgent = options.userAgent ?? (platform === 'ios' ? UA.ios : UA.android)
@@ -138,7 +152,11 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   })
   await context.addInitScript(bridgeScript(options.mode === 'app' ? platform : undefined, BRIDGE_CHANNELS))
   await context.addInitScript(storageScript(options.storage ?? {}))
+  if (options.fakeClock) await context.clock.install()
   const page = await context.newPage()
+  // VELMORA_CPU_THROTTLE=4 slows every page's CPU fourfold: a busy machine, on demand.
+  const throttle = Number(process.env.VELMORA_CPU_THROTTLE ?? 0)
+  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle })
   const consoleLines: string[] = []
   page.on('console', (msg) => {
     consoleLines.push(msg.text())
@@ -154,16 +172,70 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   } else {
     url = `${sim.origin}${options.pagePath ?? '/h5/'}#${route}`
   }
-  await page.goto(url)
-  return {
+  let closing: Promise<void> | null = null
+  const opened: Opened = {
     context,
     page,
     console: consoleLines,
     bridge: () => page.evaluate(() => (window as unknown as { __bridge: Array<{ name: string; payload: unknown }> }).__bridge ?? []),
-    async close() {
-      await context.close()
-      if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true })
+    // Closing twice is harmless: a test may close early and the harness again after it.
+    close() {
+      openedInTest.delete(opened)
+      closing ??= (async () => {
+        await context.close()
+        if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true })
+      })()
+      return closing
     },
+  }
+  if (!options.closedByCaller && expect.getState().currentTestName !== undefined) openedInTest.add(opened)
+  try {
+    await page.goto(url)
+  } catch (err) {
+    await opened.close()
+    throw err
+  }
+  return opened
+}
+
+/** The simulated service's log of one operation, oldest first. */
+export function requestsOf(sim: Sim, op: string) {
+  return sim.api.requests().filter((r) => r.op === op)
+}
+
+/**
+ * Resolves once the page has drawn `frames` more frames: whatever a task queued before (a
+ * handler's re-render, a class change) is on the screen by then.
+ */
+export async function nextFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+        step(n)
+      }),
+    frames,
+  )
+}
+
+/**
+ * Waits until the simulated service has answered `count` requests of an operation: the positive
+ * sign that an answer the page was waiting for has left the service.
+ */
+export async function answeredCount(sim: Sim, op: string, count: number, timeout = 10_000): Promise<void> {
+  await until(() => requestsOf(sim, op).filter((r) => r.answer !== null).length >= count, timeout, `${count} answered ${op} requests`)
+}
+
+/**
+ * Polls a condition of this process (the simulated service's log) until it holds. Unlike
+ * `expect.poll` it also works in concurrent tests, which cannot tell whose assertion it is.
+ */
+export async function until(holds: () => boolean, timeout: number, what: string): Promise<void> {
+  const end = Date.now() + timeout
+  while (!holds()) {
+    if (Date.now() > end) throw new Error(`waited ${timeout} ms for ${what}`)
+    await new Promise((resolve) => setImmediate(resolve))
+    await new Promise((resolve) => setTimeout(resolve, 20))
   }
 }
 
@@ -204,7 +276,10 @@ export function useSimAndBrowser(): { readonly sim: Sim; readonly browser: Brows
     await live.sim?.close()
   })
   beforeEach(() => live.sim.api.reset())
-  afterEach(() => {
+  afterEach(async () => {
+    const left = [...openedInTest]
+    openedInTest.clear()
+    await Promise.all(left.map((app) => app.close()))
     const found = policyViolations.splice(0)
     if (found.length) throw new Error(`the content policy refused:\n${found.join('\n')}`)
   })
@@ -255,4 +330,62 @@ export async function findAccessibilityViolations(page: Page): Promise<AxeFindin
     }))
   })
   return found.filter((v) => !ALLOWED_AXE_RULES.includes(v.rule))
+}
+
+/** A drag by real touch events, one move per drawn frame. */
+export async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+      await nextFrames(page, 1)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Scrolls the page to its very bottom, waits until it stands there, and pulls up 40 px. */
+export async function pullUpAtBottom(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await page.waitForFunction(() => Math.ceil(window.innerHeight + window.scrollY) >= document.documentElement.scrollHeight - 1, undefined, { timeout: 10_000 })
+  await nextFrames(page)
+  await touchDrag(page, [180, 520], [180, 480])
+}
+
+/**
+ * Records every toast text as it appears, from now on; the returned reader lists them in order.
+ * A toast shown and gone between two looks is still counted.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    let last = ''
+    new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+        .filter((el) => el.style.display !== 'none')
+        .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '')
+      const text = shown[shown.length - 1] ?? ''
+      if (text && text !== last) seen.push(text)
+      last = text
+    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+/**
+ * Waits until the screen has settled: every request the service has seen is answered, no
+ * loading overlay covers the page, no move between screens is fading, and two more frames drew.
+ */
+export async function waitForQuiet(page: Page, sim: Sim, timeout = 15_000): Promise<void> {
+  await until(() => sim.api.requests().every((r) => r.answer !== null), timeout, 'every request to be answered')
+  await page.waitForFunction(
+    () => !document.querySelector('.fade-enter-active, .fade-leave-active') && !document.querySelector('.loading-overlay:not([style*="display: none"])'),
+    undefined,
+    { timeout },
+  )
+  await nextFrames(page)
 }

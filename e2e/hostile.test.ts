@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
-import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForRoute, type Mode, type Opened } from './harness'
+import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForQuiet, waitForRoute, type Mode, type Opened, type Sim, until } from './harness'
 import { DEMO_USER } from './scheduleHelpers'
 import { startSim } from '../sim/server.mjs'
 import { HOSTILE_FLAG, type HostileSetting } from '../sim/hostile.mjs'
@@ -36,13 +36,63 @@ async function clickIfThere(page: Page, selector: string): Promise<void> {
   await target.click({ timeout: 3000 }).catch(() => undefined)
 }
 
-async function everyTab(page: Page, check: (name: string) => Promise<void>): Promise<void> {
+/** What a step's inner states are walked with. */
+interface Walk {
+  sim: Sim
+  /** Waits until the screen has its answers and holds still. */
+  settle(): Promise<void>
+}
+
+async function everyTab(page: Page, check: (name: string) => Promise<void>, walk: Walk): Promise<void> {
   const tabs = await page.locator('[data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab') ?? ''))
   for (const tab of tabs) {
     await clickIfThere(page, `[data-tab="${tab}"]`)
-    await settle(page)
+    await walk.settle()
     await check(`tab ${tab}`)
   }
+}
+
+/**
+ * Opens an inner state by a tap, checks it once `ready` shows, and leaves it by `leave`. A state
+ * the records leave out (no control to tap) is skipped, as clickIfThere does.
+ */
+async function visit(page: Page, check: (name: string) => Promise<void>, walk: Walk, name: string, tap: string, ready: string, leave: () => Promise<void>) {
+  await clickIfThere(page, tap)
+  const shown = await page
+    .locator(ready)
+    .first()
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false)
+  if (!shown) return
+  await walk.settle()
+  await check(name)
+  await leave()
+  await walk.settle()
+}
+
+/** Closes the open sheet by a tap on its cover, as a person would. */
+async function tapCover(page: Page) {
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 10, y: 10 }, timeout: 3000 })
+    .catch(() => undefined)
+}
+
+const tapBack = (page: Page) => () => clickIfThere(page, '.app-bar__back')
+
+/** The schedule form's sheets, its advanced settings and both recurrence screens. */
+async function scheduleStates(page: Page, check: (name: string) => Promise<void>, walk: Walk): Promise<void> {
+  await visit(page, check, walk, 'start sheet', '[data-start]', '.start-sheet', () => tapCover(page))
+  await visit(page, check, walk, 'time zone sheet', '[data-zone]', '.van-popup:visible .van-picker', () => tapCover(page))
+  await visit(page, check, walk, 'advanced settings', '[data-more]', '[data-more-ok]', tapBack(page))
+  // Recurrence first has to be switched on; the rule row then leads on.
+  if ((await page.locator('[data-rule-row]').count()) === 0) await clickIfThere(page, '[data-recurring]')
+  await visit(page, check, walk, 'recurrence rule', '[data-rule-row]', '.van-action-sheet__item', () => tapCover(page))
+  await clickIfThere(page, '[data-rule-row]')
+  await visit(page, check, walk, 'custom recurrence', '.van-action-sheet__item:has-text("Custom")', '[data-rule-wheel]', tapBack(page))
+  await visit(page, check, walk, 'recurrence range', '[data-range-row]', '[data-range-end-type]', tapBack(page))
 }
 
 interface Step {
@@ -53,7 +103,7 @@ interface Step {
   /** False for a screen that shows no list of the service: the huge lists skip it. */
   lists?: false
   /** Inner states of the screen: each gets the same checks. */
-  then?: (page: Page, check: (name: string) => Promise<void>) => Promise<void>
+  then?: (page: Page, check: (name: string) => Promise<void>, walk: Walk) => Promise<void>
 }
 
 // The route table's screens, signed in first, then the inner states the records reach.
@@ -62,14 +112,25 @@ const STEPS: Step[] = [
   {
     name: 'meeting list search',
     route: '/meeting/list',
-    then: async (page, check) => {
+    then: async (page, check, walk) => {
       await clickIfThere(page, '.meeting-list__search-button')
+      const asked = walk.sim.api.requests().length
       await page
         .locator('.meeting-list__search-bar input')
         .first()
         .fill('a')
         .catch(() => undefined)
-      await settle(page, 800)
+      // The search goes out after a pause in typing.
+      await until(
+        () =>
+          walk.sim.api
+            .requests()
+            .slice(asked)
+            .some((r) => r.op === 'getMeetingList' && r.query.keyword === 'a'),
+        5000,
+        'the search',
+      ).catch(() => undefined)
+      await walk.settle()
       await check('results')
     },
   },
@@ -78,31 +139,38 @@ const STEPS: Step[] = [
   { name: 'details of a recurring meeting', records: true, route: detail(70001), then: everyTab },
   { name: 'details of a webinar', records: true, route: detail(70005), then: everyTab },
   { name: 'details of an ended meeting', records: true, route: detail(70021), then: everyTab },
-  { name: 'schedule form', route: '/meeting/schedule' },
-  { name: 'schedule form editing a meeting', records: true, route: '/meeting/schedule?frompage=edit&meetingSerialNum=70003&cycleMeetingType=2' },
+  { name: 'schedule form', route: '/meeting/schedule', then: scheduleStates },
+  {
+    name: 'schedule form editing a meeting',
+    records: true,
+    route: '/meeting/schedule?frompage=edit&meetingSerialNum=70003&cycleMeetingType=2',
+    then: scheduleStates,
+  },
   {
     name: 'participant picker',
     route: '/meeting/invite?frompage=schedule',
-    then: async (page, check) => {
+    then: async (page, check, walk) => {
       await clickIfThere(page, '[data-from-contacts]')
-      await settle(page, 600)
+      await walk.settle()
       await check('directory')
       await clickIfThere(page, '.participant-tree__department .participant-tree__open')
-      await settle(page, 600)
+      await walk.settle()
       await check('department')
     },
   },
-  { name: 'meeting template', route: '/meeting/templateSetting?roomIndex=90001' },
+  // The editor reads the room from `proAccount` and the kind of template from `type`.
+  { name: 'meeting template', route: '/meeting/templateSetting?proAccount=90001&type=1' },
+  { name: 'public room template', route: '/meeting/templateSetting?proAccount=60000101&type=4' },
   {
     name: 'address book',
     records: true,
     route: '/addressBook',
-    then: async (page, check) => {
+    then: async (page, check, walk) => {
       await clickIfThere(page, '.address-book__department')
-      await settle(page, 600)
+      await walk.settle()
       await check('department')
       await clickIfThere(page, '.address-book__contact')
-      await settle(page)
+      await walk.settle()
       await check('contact')
     },
   },
@@ -123,17 +191,15 @@ const STEPS: Step[] = [
   { name: 'entry', lists: false, route: '/enter' },
 ]
 
-/** Waits until the loading overlay is gone and the screen had a moment to draw its answers. */
-async function settle(page: Page, ms = 300): Promise<void> {
-  await page.waitForTimeout(ms)
+/** Waits until the screen has its answers, holds still and shows something; a screen that never does is judged as it is. */
+async function settle(page: Page, sim: Sim): Promise<void> {
+  // A page whose scripts stand still (a native dialog up) draws no frame: the cap keeps the walk going.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)))
+  await Promise.race([waitForQuiet(page, sim, 8000).catch(() => undefined), cap])
+  clearTimeout(timer)
   await page
-    .waitForFunction(
-      () =>
-        !document.querySelector('.loading-overlay:not([style*="display: none"])') &&
-        (document.querySelector('#velmora main') ?? document.querySelector('#velmora'))?.textContent?.trim(),
-      undefined,
-      { timeout: 8000 },
-    )
+    .waitForFunction(() => (document.querySelector('#velmora main') ?? document.querySelector('#velmora'))?.textContent?.trim(), undefined, { timeout: 8000 })
     .catch(() => undefined)
 }
 
@@ -232,7 +298,7 @@ function textProblems(text: string, variant: string, records: boolean): string[]
 }
 
 /** A step that takes longer than this counts as stuck. */
-const STEP_LIMIT_MS = 30_000
+const STEP_LIMIT_MS = 45_000
 
 /**
  * Walks every step and lists what went wrong where. The steps share one page, but for the
@@ -256,6 +322,7 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
       platform: 'android',
       route,
       appDir,
+      closedByCaller: true,
       storage: { accessToken: sim.api.issueToken(), user: DEMO_USER, apiUrl: sim.origin, lang: 'en' },
     })
     const { page } = opened
@@ -265,7 +332,8 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
       if (msg.type() === 'error' && msg.text().startsWith('[Velmora] unhandled error')) findings.push(`${where}: ${msg.text().slice(0, 200)}`)
     })
     await page.setViewportSize({ width: WIDTH, height: 640 })
-    await waitForRoute(page, route)
+    // A screen of 5,000 rows on a busy machine takes a while to start.
+    await waitForRoute(page, route, 30_000)
     return page
   }
   async function close(): Promise<void> {
@@ -285,23 +353,37 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
       const shown = page
       const check = async (inner?: string) => {
         const wanted = step.records === true && !inner ? SHOWN_AS_TEXT[variant] : undefined
-        let seen = await inspect(shown, HOSTILE_FLAG, edges)
-        // A screen of records may still be waiting for them.
-        for (let waited = 0; wanted && !wanted.test(seen.text) && waited < 6000; waited += 250) {
-          await shown.waitForTimeout(250)
-          seen = await inspect(shown, HOSTILE_FLAG, edges)
-        }
+        // A screen of records may still be drawing them: the texts or the fields' values show them.
+        if (wanted)
+          await shown
+            .waitForFunction(
+              (source) => {
+                const content = document.querySelector('#velmora main') ?? document.querySelector('#velmora')
+                const values = Array.from(content?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? [], (el) => el.value)
+                return new RegExp(source).test([content instanceof HTMLElement ? content.innerText : '', ...values].join('\n'))
+              },
+              wanted.source,
+              { timeout: 30_000 },
+            )
+            .catch(() => undefined)
+        // The profile screens reload the page on their way: judge the page that stands after it.
+        const seen = await inspect(shown, HOSTILE_FLAG, edges).catch(async (err: unknown) => {
+          if (!String(err).includes('Execution context was destroyed')) throw err
+          await shown.waitForLoadState()
+          await settle(shown, sim)
+          return inspect(shown, HOSTILE_FLAG, edges)
+        })
         const problems = [...seen.problems, ...textProblems(seen.text, variant, step.records === true && !inner)]
         for (const p of problems) findings.push(`${inner ? `${step.name} (${inner})` : step.name}: ${p}`)
       }
+      const walkOn: Walk = { sim, settle: () => settle(shown, sim) }
       const run = async () => {
         await shown.evaluate((r) => {
           location.hash = `#${r}`
         }, step.route)
-        await shown.waitForTimeout(100)
-        await settle(shown)
+        await walkOn.settle()
         await check()
-        if (step.then) await step.then(shown, check)
+        if (step.then) await step.then(shown, check, walkOn)
       }
       let timer: ReturnType<typeof setTimeout> | undefined
       const limit = new Promise<'stuck'>((resolve) => (timer = setTimeout(() => resolve('stuck'), STEP_LIMIT_MS)))
@@ -334,7 +416,7 @@ const CASES = VARIANTS.map((setting) => [typeof setting === 'string' ? setting :
 // One test per variant, its two settings walked side by side: the walks wait on the page far
 // more than they work.
 describe.concurrent('every screen in hostile mode', () => {
-  it.for(CASES)('%s', { timeout: 110_000 }, async ([, setting], { expect }) => {
+  it.for(CASES)('%s', { timeout: 180_000 }, async ([, setting], { expect }) => {
     const found = await Promise.all(MODES.map(async (mode) => (await walk(setting, mode)).map((f) => `${mode}: ${f}`)))
     expect(found.flat()).toEqual([])
   })
@@ -352,15 +434,11 @@ describe('texts of any length beside their labels', () => {
       route,
       storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin, lang: 'en' },
     })
-    try {
-      await app.page.setViewportSize({ width: WIDTH, height: 740 })
-      await app.page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((el) => (el.textContent ?? '').length > 1000), value, {
-        timeout: 15_000,
-      })
-      const heights = await app.page.locator(value).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
-      expect(Math.max(...heights)).toBeLessThan(90)
-    } finally {
-      await app.close()
-    }
+    await app.page.setViewportSize({ width: WIDTH, height: 740 })
+    await app.page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((el) => (el.textContent ?? '').length > 1000), value, {
+      timeout: 15_000,
+    })
+    const heights = await app.page.locator(value).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
+    expect(Math.max(...heights)).toBeLessThan(90)
   })
 })

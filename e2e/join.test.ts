@@ -1,7 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSim } from '../sim/server.mjs'
-import { currentRoute, DIST, openApp, readStore, UA, useSimAndBrowser, waitForRoute, type Mode, type Opened, type Platform, type Sim } from './harness'
+import {
+  currentRoute,
+  DIST,
+  openApp,
+  readStore,
+  UA,
+  useSimAndBrowser,
+  waitForRoute,
+  type Mode,
+  type Opened,
+  type Platform,
+  type Sim,
+  requestsOf,
+  nextFrames,
+} from './harness'
 
 const env = useSimAndBrowser()
 /** A second service, for links that belong to another server. */
@@ -19,8 +33,6 @@ const MODES: Mode[] = ['browser', 'app']
 const PLACEHOLDER = /^\d{13}@guest\.velmora\.invalid$/
 const WECHAT = `${UA.iosSafari} MicroMessenger/8.0.49(0x18003130) NetType/WIFI Language/en`
 const PENDING = 'Your registration request is pending.'
-
-const requestsOf = (sim: Sim, op: string) => sim.api.requests().filter((r) => r.op === op)
 
 async function fillJoin(page: Page, meetingId: string, name: string, password = '') {
   await page.waitForSelector('input[name="meetingId"]')
@@ -48,11 +60,9 @@ const joinButtonBusy = (page: Page) => page.locator('.join__submit').isDisabled(
 
 async function withApp(options: Parameters<typeof openApp>[2], body: (app: Opened) => Promise<void>) {
   const app = await openApp(env.browser, env.sim, options)
-  try {
-    await body(app)
-  } finally {
-    await app.close()
-  }
+  await body(app)
+
+  await app.close()
 }
 
 /** Opens the guest join screen on the test deployment's page path. */
@@ -147,7 +157,7 @@ describe.each(MODES)('the join procedure in %s mode', (mode) => {
       await toast(app.page, PENDING)
       expect(await joinButtonBusy(app.page)).toBe(false)
       expect(requestsOf(env.sim, 'joinIsRegistered')).toEqual([])
-      await app.page.waitForTimeout(600)
+      await nextFrames(app.page)
       expect(app.page.url()).toContain('#/join')
       expect(await app.bridge()).toEqual([])
     })
@@ -220,7 +230,7 @@ describe('registration in a browser', () => {
       await join(app.page, '81000003', 'Bo')
       await toast(app.page, 'Operation failure')
       expect(await joinButtonBusy(app.page)).toBe(false)
-      await app.page.waitForTimeout(600)
+      await nextFrames(app.page)
       expect(app.page.url()).toContain('#/join')
       expect(await app.bridge()).toEqual([])
     })
@@ -385,7 +395,7 @@ describe('the app offer in a browser', () => {
       const link = app.page.locator('.join__link')
       await link.waitFor()
       expect(await link.textContent()).toBe(`https://${new URL(env.sim.origin).host}/81000001?email=&userName=Ann&meetingPW=`)
-      await app.page.waitForTimeout(300)
+      await nextFrames(app.page)
       expect(await app.page.locator('.van-toast__text', { hasText: 'copied' }).count()).toBe(0)
     })
   })

@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, type Opened, type Platform } from './harness'
+import {
+  currentRoute,
+  openApp,
+  readStore,
+  useSimAndBrowser,
+  waitForRoute,
+  type Mode,
+  type Opened,
+  type Platform,
+  requestsOf,
+  nextFrames,
+  answeredCount,
+} from './harness'
 
 const env = useSimAndBrowser()
 
 const MODES: Mode[] = ['browser', 'app']
 const USER = '{"account":"demo","email":"demo@velmora.example","sipId":"80012345"}'
 const PENDING = 'Your registration request is pending.'
-
-const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 
 function savedForm(fields: Partial<Record<'meetingId' | 'name' | 'email' | 'meetingPW' | 'hostCode', string>> = {}) {
   return JSON.stringify({ meetingId: '81000001', name: 'Ann Guest', email: '', meetingPW: '', hostCode: '', ...fields })
@@ -31,12 +41,10 @@ async function withScreen(options: ScreenOptions, body: (app: Opened) => Promise
     pagePath: options.pagePath,
     storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, ...options.storage },
   })
-  try {
-    if ((options.route ?? '/meeting/join') === '/meeting/join') await app.page.waitForSelector('.join-id input[name="meetingId"]')
-    await body(app)
-  } finally {
-    await app.close()
-  }
+  if ((options.route ?? '/meeting/join') === '/meeting/join') await app.page.waitForSelector('.join-id input[name="meetingId"]')
+  await body(app)
+
+  await app.close()
 }
 
 async function join(page: Page, meetingId: string, password = '') {
@@ -73,8 +81,8 @@ describe('joining by meeting ID in a browser', () => {
       expect(url).toBe(
         `${env.sim.origin}/mobile/rtc/#/?meetingId=81000002&name=Demo%20User&email=demo%40velmora.example&meetingPW=246810&roleCode=520031&login=1`,
       )
-      const [account] = requestsOf('getAccountInfo')
-      const [check] = requestsOf('joinMeetingInfo')
+      const [account] = requestsOf(env.sim, 'getAccountInfo')
+      const [check] = requestsOf(env.sim, 'joinMeetingInfo')
       expect(account.verdict.ok).toBe(true)
       expect(check.verdict.ok).toBe(true)
       expect(check.query).toMatchObject({ meetingNum: '81000002', email: 'demo@velmora.example' })
@@ -105,7 +113,7 @@ describe('joining by meeting ID in a browser', () => {
       expect(await leftFor(page, /^\/corvane\/register\/page$/)).toBe(
         `${env.sim.origin}/corvane/register/page?userName=Demo%20User&email=demo%40velmora.example`,
       )
-      expect(requestsOf('joinIsRegistered')[0].query.email).toBe('demo@velmora.example')
+      expect(requestsOf(env.sim, 'joinIsRegistered')[0].query.email).toBe('demo@velmora.example')
     })
   })
 
@@ -163,10 +171,10 @@ describe.each(MODES)('in %s mode', (mode) => {
       expect(await fieldValue(app.page, 'meetingId')).toBe(stored)
       await app.page.click('.join-id__submit')
       await app.page.locator('.join-id__error', { hasText: message }).waitFor()
-      await app.page.waitForTimeout(300)
+      await nextFrames(app.page)
       expect(await app.page.locator('.van-toast__text:visible').count()).toBe(0)
-      expect(requestsOf('getAccountInfo')).toEqual([])
-      expect(requestsOf('joinMeetingInfo')).toEqual([])
+      expect(requestsOf(env.sim, 'getAccountInfo')).toEqual([])
+      expect(requestsOf(env.sim, 'joinMeetingInfo')).toEqual([])
       expect(await joinBusy(app.page)).toBe(false)
       expect(await app.bridge()).toEqual([])
     })
@@ -187,9 +195,10 @@ describe.each(MODES)('in %s mode', (mode) => {
       await app.page.dblclick('.join-id__submit')
       if (mode === 'app') await expect.poll(async () => (await app.bridge()).length).toBe(1)
       else await leftFor(app.page, /^\/mobile\/rtc\/$/)
-      await new Promise((resolve) => setTimeout(resolve, 300))
-      expect(requestsOf('getAccountInfo')).toHaveLength(1)
-      expect(requestsOf('joinMeetingInfo')).toHaveLength(1)
+      // The join has run its course: its last request is answered.
+      await answeredCount(env.sim, 'joinMeetingInfo', 1)
+      expect(requestsOf(env.sim, 'getAccountInfo')).toHaveLength(1)
+      expect(requestsOf(env.sim, 'joinMeetingInfo')).toHaveLength(1)
       expect(await app.bridge()).toHaveLength(mode === 'app' ? 1 : 0)
     })
   })
@@ -199,7 +208,7 @@ describe.each(MODES)('in %s mode', (mode) => {
       await join(app.page, '0810001')
       await toast(app.page, 'Meeting not exist')
       expect(await joinBusy(app.page)).toBe(false)
-      expect(requestsOf('joinMeetingInfo')).toEqual([])
+      expect(requestsOf(env.sim, 'joinMeetingInfo')).toEqual([])
       expect(JSON.parse((await readStore(app.page, 'lastJoinMsg')) ?? 'null')).toMatchObject({ meetingId: '0810001' })
       expect(await app.bridge()).toEqual([])
     })
@@ -210,7 +219,7 @@ describe.each(MODES)('in %s mode', (mode) => {
       await join(app.page, meeting)
       await toast(app.page, PENDING)
       expect(await joinBusy(app.page)).toBe(false)
-      await app.page.waitForTimeout(600)
+      await nextFrames(app.page)
       expect(await currentRoute(app.page)).toBe('/meeting/join')
       expect(await app.bridge()).toEqual([])
     })
@@ -220,9 +229,9 @@ describe.each(MODES)('in %s mode', (mode) => {
     await withScreen({ mode }, async (app) => {
       await join(app.page, '81999999')
       await toast(app.page, 'Meeting not exist')
-      expect(requestsOf('joinMeetingInfo')).toHaveLength(1)
+      expect(requestsOf(env.sim, 'joinMeetingInfo')).toHaveLength(1)
       expect(await joinBusy(app.page)).toBe(false)
-      await app.page.waitForTimeout(600)
+      await nextFrames(app.page)
       expect(await currentRoute(app.page)).toBe('/meeting/join')
       expect(await app.bridge()).toEqual([])
     })
@@ -236,7 +245,7 @@ describe.each(MODES)('in %s mode', (mode) => {
       await toast(app.page, 'The account does not exist')
       expect(await joinBusy(app.page)).toBe(false)
       expect(await readStore(app.page, 'lastJoinMsg')).toBe(before)
-      expect(requestsOf('joinMeetingInfo')).toEqual([])
+      expect(requestsOf(env.sim, 'joinMeetingInfo')).toEqual([])
       expect(await app.bridge()).toEqual([])
     })
   })
@@ -249,7 +258,7 @@ describe.each(MODES)('in %s mode', (mode) => {
       expect(await joinBusy(app.page)).toBe(false)
       expect(await app.page.locator('.van-toast__text', { hasText: 'MESSAGE.' }).count()).toBe(0)
       expect(await readStore(app.page, 'lastJoinMsg')).toBeNull()
-      expect(requestsOf('joinMeetingInfo')).toEqual([])
+      expect(requestsOf(env.sim, 'joinMeetingInfo')).toEqual([])
     })
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useSimAndBrowser } from './harness'
+import { openApp, useSimAndBrowser, nextFrames, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // No screen may be wider than a 320 px phone: a row that is wider clips the end of its text
@@ -80,17 +80,13 @@ describe('no screen is wider than the phone', () => {
           locale: lang,
           storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
         })
-        try {
-          const { page } = app
-          await page.waitForSelector(ready, { timeout: 10_000 })
-          await page.waitForTimeout(400)
-          for (const width of WIDTHS) {
-            await page.setViewportSize({ width, height: 700 })
-            await page.waitForTimeout(150)
-            expect(await overflow(page), `${route} at ${width} px (${lang})`).toEqual({ extra: 0, wide: [] })
-          }
-        } finally {
-          await app.close()
+        const { page } = app
+        await page.waitForSelector(ready, { timeout: 10_000 })
+        await waitForQuiet(page, env.sim)
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 700 })
+          await nextFrames(page)
+          expect(await overflow(page), `${route} at ${width} px (${lang})`).toEqual({ extra: 0, wide: [] })
         }
       }),
     )
@@ -105,31 +101,27 @@ describe('the details card at phone width', () => {
       route: detailRoute('Weekly product sync'),
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
     })
-    try {
-      const { page } = app
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: 700 })
-        await page.waitForSelector('[data-row="meetingNum"]')
-        const rows = await page.locator('.meeting-detail__row').evaluateAll(
-          (els, w) =>
-            els.map((el) => {
-              const dd = el.querySelector('dd')
-              const r = (dd ?? el).getBoundingClientRect()
-              return {
-                row: el.getAttribute('data-row'),
-                inside: el.getBoundingClientRect().right <= w && r.right <= w,
-                clipped: dd ? dd.scrollWidth > dd.clientWidth + 1 : false,
-              }
-            }),
-          width,
-        )
-        expect(
-          rows.filter((r) => !r.inside || r.clipped),
-          `at ${width} px`,
-        ).toEqual([])
-      }
-    } finally {
-      await app.close()
+    const { page } = app
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 700 })
+      await page.waitForSelector('[data-row="meetingNum"]')
+      const rows = await page.locator('.meeting-detail__row').evaluateAll(
+        (els, w) =>
+          els.map((el) => {
+            const dd = el.querySelector('dd')
+            const r = (dd ?? el).getBoundingClientRect()
+            return {
+              row: el.getAttribute('data-row'),
+              inside: el.getBoundingClientRect().right <= w && r.right <= w,
+              clipped: dd ? dd.scrollWidth > dd.clientWidth + 1 : false,
+            }
+          }),
+        width,
+      )
+      expect(
+        rows.filter((r) => !r.inside || r.clipped),
+        `at ${width} px`,
+      ).toEqual([])
     }
   })
 })

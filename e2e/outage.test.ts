@@ -13,33 +13,25 @@ describe('faults that must not strand the user', () => {
       route: '/setting',
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang: 'en' },
     })
-    try {
-      const { page, context } = app
-      await page.waitForSelector('.app-bar')
-      await context.route('**/*', (route) => route.abort('internetdisconnected'))
-      await page.evaluate(() => (location.hash = '#/setting/about'))
-      await waitForRoute(page, /^\/network\/error\?to=/)
-      expect(await currentRoute(page)).toBe('/network/error?to=/setting/about')
-      await page.locator('.disconnect__retry').click()
-      await page.locator('.van-toast__text', { hasText: 'The network is abnormal, please check the network' }).waitFor({ timeout: 5000 })
-      expect(await currentRoute(page)).toMatch(/^\/network\/error/)
+    const { page, context } = app
+    await page.waitForSelector('.app-bar')
+    await context.route('**/*', (route) => route.abort('internetdisconnected'))
+    await page.evaluate(() => (location.hash = '#/setting/about'))
+    await waitForRoute(page, /^\/network\/error\?to=/)
+    expect(await currentRoute(page)).toBe('/network/error?to=/setting/about')
+    await page.locator('.disconnect__retry').click()
+    await page.locator('.van-toast__text', { hasText: 'The network is abnormal, please check the network' }).waitFor({ timeout: 5000 })
+    expect(await currentRoute(page)).toMatch(/^\/network\/error/)
 
-      await context.unroute('**/*')
-      await page.locator('.disconnect__retry').click()
-      await page.waitForSelector('.about-setting', { timeout: 10_000 })
-      expect(await currentRoute(page)).toBe('/setting/about')
-    } finally {
-      await app.close()
-    }
+    await context.unroute('**/*')
+    await page.locator('.disconnect__retry').click()
+    await page.waitForSelector('.about-setting', { timeout: 10_000 })
+    expect(await currentRoute(page)).toBe('/setting/about')
   })
 
   it.each(['browser', 'app'] as const)('a path the app does not know leads to the start (%s)', async (mode) => {
     const app = await openApp(env.browser, env.sim, { mode, platform: 'android', route: '/no/such/screen?x=1' })
-    try {
-      await waitForRoute(app.page, /^\/(enter|login)/)
-      await app.page.waitForSelector('.enter, .app-bar, form')
-    } finally {
-      await app.close()
-    }
+    await waitForRoute(app.page, /^\/(enter|login)/)
+    await app.page.waitForSelector('.enter, .app-bar, form')
   })
 })

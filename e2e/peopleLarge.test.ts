@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { useSimAndBrowser } from './harness'
+import { useSimAndBrowser, nextFrames } from './harness'
 import { openSignedIn } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -65,32 +65,28 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('people lists of 5,000 rows', () => {
   it.each(['invite', 'register'])('draws the first rows of the %s tab at once and only those near the window', async (tab) => {
     const app = await openSignedIn(env, webinarRoute())
-    try {
-      const { page } = app
-      await page.waitForSelector('[data-row="meetingNum"]', { timeout: 10_000 })
-      await makeHuge()
-      const cdp = await slowDown(page, 4)
-      const ms = await tapUntilDrawn(page, `[data-tab="${tab}"]`, `[data-list="${tab}"] .person-row`)
-      await page.waitForTimeout(300)
-      expect(ms).toBeLessThan(TAP_TO_ROWS_MS)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const { page } = app
+    await page.waitForSelector('[data-row="meetingNum"]', { timeout: 10_000 })
+    await makeHuge()
+    const cdp = await slowDown(page, 4)
+    const ms = await tapUntilDrawn(page, `[data-tab="${tab}"]`, `[data-list="${tab}"] .person-row`)
+    await nextFrames(page)
+    expect(ms).toBeLessThan(TAP_TO_ROWS_MS)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-      expect(await drawnRows(page, tab)).toBeLessThan(DRAWN_ROWS_AT_MOST)
-      // The rows left out keep their room: the page is as long as all of them.
-      const rowHeight = await page
-        .locator(`[data-list="${tab}"] .person-row`)
-        .first()
-        .evaluate((el) => el.getBoundingClientRect().height)
-      expect(await pageHeight(page)).toBeGreaterThan(SIZE * rowHeight)
+    expect(await drawnRows(page, tab)).toBeLessThan(DRAWN_ROWS_AT_MOST)
+    // The rows left out keep their room: the page is as long as all of them.
+    const rowHeight = await page
+      .locator(`[data-list="${tab}"] .person-row`)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().height)
+    expect(await pageHeight(page)).toBeGreaterThan(SIZE * rowHeight)
 
-      await scrollToEnd(page)
-      expect(await drawnRows(page, tab)).toBeLessThan(DRAWN_ROWS_AT_MOST)
-      expect(await page.locator('[data-spacer="after"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))).toEqual(
-        expect.arrayContaining([0]),
-      )
-      expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
-    } finally {
-      await app.close()
-    }
+    await scrollToEnd(page)
+    expect(await drawnRows(page, tab)).toBeLessThan(DRAWN_ROWS_AT_MOST)
+    expect(await page.locator('[data-spacer="after"]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))).toEqual(
+      expect.arrayContaining([0]),
+    )
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
   })
 })

@@ -18,29 +18,25 @@ describe('the picker with one long department name', () => {
       route: '/meeting/invite?frompage=quickstart',
       storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
     })
-    try {
-      const { page } = app
-      await page.route('**/api/v1.0.0/contact/department?*', async (route) => {
-        const response = await route.fetch()
-        const answer = await response.json()
-        if (answer?.data) {
-          if (answer.data.name) answer.data.name = LONG
-          const first = answer.data.department?.[0]
-          if (first) first.name = LONG
-        }
-        await route.fulfill({ response, json: answer })
-      })
-      await page.locator('[data-from-contacts]').click()
-      const row = page.locator('.participant-tree__department').first()
-      await row.waitFor()
-      expect(await row.textContent()).toContain(LONG)
-      expect(await sideways(page)).toBeLessThanOrEqual(0)
-      await row.locator('.participant-tree__open').click()
-      await page.locator('.participant-tree__crumb').nth(1).waitFor()
-      expect(await page.locator('.participant-tree__crumb').allTextContents()).toEqual([LONG, LONG])
-      expect(await sideways(page)).toBeLessThanOrEqual(0)
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.route('**/api/v1.0.0/contact/department?*', async (route) => {
+      const response = await route.fetch()
+      const answer = await response.json()
+      if (answer?.data) {
+        if (answer.data.name) answer.data.name = LONG
+        const first = answer.data.department?.[0]
+        if (first) first.name = LONG
+      }
+      await route.fulfill({ response, json: answer })
+    })
+    await page.locator('[data-from-contacts]').click()
+    const row = page.locator('.participant-tree__department').first()
+    await row.waitFor()
+    expect(await row.textContent()).toContain(LONG)
+    expect(await sideways(page)).toBeLessThanOrEqual(0)
+    await row.locator('.participant-tree__open').click()
+    await page.locator('.participant-tree__crumb').nth(1).waitFor()
+    expect(await page.locator('.participant-tree__crumb').allTextContents()).toEqual([LONG, LONG])
+    expect(await sideways(page)).toBeLessThanOrEqual(0)
   })
 })

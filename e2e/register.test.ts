@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { currentRoute, openApp, useSimAndBrowser, waitForRoute, type Mode, requestsOf, nextFrames } from './harness'
 
 const env = useSimAndBrowser()
 
 /** A page opened at the screen itself still talks to the simulated service. */
 const atSim = (entries: Record<string, string> = {}) => ({ apiUrl: env.sim.origin, ...entries })
-const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 
 /** Waits for a route while the page's clock is faked, which stalls the harness's in-page polling. */
 const routeIs = (page: Page, route: string) => expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route)
@@ -34,36 +33,32 @@ describe('signing up an enterprise', () => {
   it.each<[Mode]>([['browser'], ['app']])('in %s mode reaches the confirmation screen on a fresh page', async (mode) => {
     const app = await openApp(env.browser, env.sim, { mode, platform: 'android', route: '/login', storage: mode === 'app' ? { serverType: 'online' } : {} })
     const { page } = app
-    try {
-      await page.click('.login__register button')
-      await waitForRoute(page, '/register')
-      await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
-      // Typed key by key: the blanks between the words stay.
-      await page.locator('input[name="companyName"]').pressSequentially(' Nordlicht Media GmbH ')
-      await page.locator('input[name="email"]').pressSequentially(' ops@nordlicht.example ')
-      await page.locator('input[name="name"]').pressSequentially('Jana Vogel')
-      await chooseCountry(page, 'germ', 'Germany')
-      expect(await page.locator('.country-select').textContent()).toContain('Germany')
-      await leavingWithReload(page, () => page.dblclick('.register__submit'))
-      await waitForRoute(page, '/emailValidate?type=register&account=ops@nordlicht.example&enterpriseId=20250001')
-      await page.locator('.email-validate h1', { hasText: 'Registration activated' }).waitFor()
+    await page.click('.login__register button')
+    await waitForRoute(page, '/register')
+    await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
+    // Typed key by key: the blanks between the words stay.
+    await page.locator('input[name="companyName"]').pressSequentially(' Nordlicht Media GmbH ')
+    await page.locator('input[name="email"]').pressSequentially(' ops@nordlicht.example ')
+    await page.locator('input[name="name"]').pressSequentially('Jana Vogel')
+    await chooseCountry(page, 'germ', 'Germany')
+    expect(await page.locator('.country-select').textContent()).toContain('Germany')
+    await leavingWithReload(page, () => page.dblclick('.register__submit'))
+    await waitForRoute(page, '/emailValidate?type=register&account=ops@nordlicht.example&enterpriseId=20250001')
+    await page.locator('.email-validate h1', { hasText: 'Registration activated' }).waitFor()
 
-      const signUps = requestsOf('register')
-      expect(signUps.map((r) => r.body)).toEqual(['{"name":"Nordlicht Media GmbH","contact":"Jana Vogel","email":"ops@nordlicht.example","country":"Germany"}'])
-      expect(signUps[0].verdict.ok).toBe(true)
-      expect(signUps[0].answer?.retCode).toBe('0')
-      expect(await page.locator('.email-validate__tip').textContent()).toBe('An activation email has been sent to your email address ( Valid for 3 days )')
-      expect(await page.locator('.email-validate__hint').textContent()).toBe('Please open the link in the email to activate your account')
-      expect(await page.locator('.email-validate__done').textContent()).toBe('Validation completed?')
+    const signUps = requestsOf(env.sim, 'register')
+    expect(signUps.map((r) => r.body)).toEqual(['{"name":"Nordlicht Media GmbH","contact":"Jana Vogel","email":"ops@nordlicht.example","country":"Germany"}'])
+    expect(signUps[0].verdict.ok).toBe(true)
+    expect(signUps[0].answer?.retCode).toBe('0')
+    expect(await page.locator('.email-validate__tip').textContent()).toBe('An activation email has been sent to your email address ( Valid for 3 days )')
+    expect(await page.locator('.email-validate__hint').textContent()).toBe('Please open the link in the email to activate your account')
+    expect(await page.locator('.email-validate__done').textContent()).toBe('Validation completed?')
 
-      // Back to an empty form.
-      await page.click('.app-bar__back')
-      await waitForRoute(page, '/register')
-      await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
-      expect(await Promise.all(['companyName', 'email', 'name'].map((n) => page.inputValue(`input[name="${n}"]`)))).toEqual(['', '', ''])
-    } finally {
-      await app.close()
-    }
+    // Back to an empty form.
+    await page.click('.app-bar__back')
+    await waitForRoute(page, '/register')
+    await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
+    expect(await Promise.all(['companyName', 'email', 'name'].map((n) => page.inputValue(`input[name="${n}"]`)))).toEqual(['', '', ''])
   })
 
   it('refuses a broken form before any request, and shows what the service refuses', async () => {
@@ -78,68 +73,56 @@ describe('signing up an enterprise', () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/register', storage: atSim() })
     const { page } = app
     const tooLong = `${'a'.repeat(65 - '@acme.example'.length)}@acme.example`
-    try {
-      await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
-      const cases: Array<[Record<string, string>, string]> = [
-        [{ companyName: '   ', email: 'ann@acme.example', name: 'Ann Lee' }, 'The enterprise name cannot be empty'],
-        [{ companyName: 'Acme', email: '  ', name: '' }, 'The email address cannot be empty'],
-        [{ email: 'ann@acme' }, 'The email address format is abnormal'],
-        [{ email: tooLong }, 'The email address format is abnormal'],
-        [{ email: 'ann@acme.example', name: ' ' }, 'The name cannot be empty'],
-      ]
-      for (const [fields, message] of cases) {
-        await fillForm(page, fields)
-        await page.click('.register__submit')
-        await page.locator('.van-toast__text', { hasText: message }).waitFor()
-      }
-      expect(requestsOf('register')).toHaveLength(0)
-
-      await fillForm(page, { email: 'demo@velmora.example', name: 'Ann Lee' })
+    await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ companyName: '   ', email: 'ann@acme.example', name: 'Ann Lee' }, 'The enterprise name cannot be empty'],
+      [{ companyName: 'Acme', email: '  ', name: '' }, 'The email address cannot be empty'],
+      [{ email: 'ann@acme' }, 'The email address format is abnormal'],
+      [{ email: tooLong }, 'The email address format is abnormal'],
+      [{ email: 'ann@acme.example', name: ' ' }, 'The name cannot be empty'],
+    ]
+    for (const [fields, message] of cases) {
+      await fillForm(page, fields)
       await page.click('.register__submit')
-      await page.locator('.van-toast__text', { hasText: 'The email has been registered' }).waitFor()
-
-      await fillForm(page, { email: `${'a'.repeat(64 - '@acme.example'.length)}@acme.example` })
-      await chooseCountry(page, 'atl', 'Atlantis')
-      await page.click('.register__submit')
-      await page.locator('.van-toast__text', { hasText: 'The country does not exist' }).waitFor()
-      expect(requestsOf('register').map((r) => r.answer?.retCode)).toEqual(['100009', '100053'])
-      expect(await currentRoute(page)).toBe('/register')
-      expect(await page.inputValue('input[name="companyName"]')).toBe('Acme')
-    } finally {
-      await app.close()
+      await page.locator('.van-toast__text', { hasText: message }).waitFor()
     }
+    expect(requestsOf(env.sim, 'register')).toHaveLength(0)
+
+    await fillForm(page, { email: 'demo@velmora.example', name: 'Ann Lee' })
+    await page.click('.register__submit')
+    await page.locator('.van-toast__text', { hasText: 'The email has been registered' }).waitFor()
+
+    await fillForm(page, { email: `${'a'.repeat(64 - '@acme.example'.length)}@acme.example` })
+    await chooseCountry(page, 'atl', 'Atlantis')
+    await page.click('.register__submit')
+    await page.locator('.van-toast__text', { hasText: 'The country does not exist' }).waitFor()
+    expect(requestsOf(env.sim, 'register').map((r) => r.answer?.retCode)).toEqual(['100009', '100053'])
+    expect(await currentRoute(page)).toBe('/register')
+    expect(await page.inputValue('input[name="companyName"]')).toBe('Acme')
   })
 
   it('in Chinese shows the Chinese country names and sends the English one', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/register', locale: 'zh-CN', storage: atSim({ lang: 'en' }) })
     const { page } = app
-    try {
-      await page.locator('.country-select', { hasText: '美国' }).waitFor()
-      await fillForm(page, { companyName: '星河科技', email: 'li@xinghe.example', name: '李雷' })
-      await chooseCountry(page, '德', '德国')
-      await page.click('.register__submit')
-      await waitForRoute(page, /^\/emailValidate\?type=register/)
-      expect(requestsOf('register').map((r) => JSON.parse(r.body).country)).toEqual(['Germany'])
-      await page.locator('.email-validate h1', { hasText: '注册激活' }).waitFor()
-    } finally {
-      await app.close()
-    }
+    await page.locator('.country-select', { hasText: '美国' }).waitFor()
+    await fillForm(page, { companyName: '星河科技', email: 'li@xinghe.example', name: '李雷' })
+    await chooseCountry(page, '德', '德国')
+    await page.click('.register__submit')
+    await waitForRoute(page, /^\/emailValidate\?type=register/)
+    expect(requestsOf(env.sim, 'register').map((r) => JSON.parse(r.body).country)).toEqual(['Germany'])
+    await page.locator('.email-validate h1', { hasText: '注册激活' }).waitFor()
   })
 
   it('still signs up without a country when the list cannot be loaded', async () => {
     env.sim.api.script({ op: 'getCountry', retCode: '100004' })
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/register', storage: atSim() })
     const { page } = app
-    try {
-      await page.locator('.van-toast__text', { hasText: 'Operation failure' }).waitFor()
-      expect((await page.locator('.country-select').textContent())?.trim()).toBe('')
-      await fillForm(page, { companyName: 'Acme', email: 'ann@acme.example', name: 'Ann Lee' })
-      await page.click('.register__submit')
-      await waitForRoute(page, /^\/emailValidate\?type=register/)
-      expect(JSON.parse(requestsOf('register')[0].body).country).toBe('')
-    } finally {
-      await app.close()
-    }
+    await page.locator('.van-toast__text', { hasText: 'Operation failure' }).waitFor()
+    expect((await page.locator('.country-select').textContent())?.trim()).toBe('')
+    await fillForm(page, { companyName: 'Acme', email: 'ann@acme.example', name: 'Ann Lee' })
+    await page.click('.register__submit')
+    await waitForRoute(page, /^\/emailValidate\?type=register/)
+    expect(JSON.parse(requestsOf(env.sim, 'register')[0].body).country).toBe('')
   })
 })
 
@@ -149,86 +132,74 @@ describe('the confirmation screen', () => {
   it('counts down 60 s, then resends the activation mail and counts down again', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/register', storage: atSim() })
     const { page } = app
-    try {
-      await page.clock.install()
-      await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
-      await fillForm(page, { companyName: 'Acme', email: 'ann@acme.example', name: 'Ann Lee' })
-      await leavingWithReload(page, () => page.click('.register__submit'))
-      await routeIs(page, '/emailValidate?type=register&account=ann@acme.example&enterpriseId=20250001')
-      await expectButton(page, 'Resend email after 60 seconds', false)
-      await page.clock.runFor(1000)
-      await expectButton(page, 'Resend email after 59 seconds', false)
-      await page.clock.runFor(58_000)
-      await expectButton(page, 'Resend email after 1 seconds', false)
-      await resendButton(page).click({ force: true })
-      await page.clock.runFor(1000)
-      await expectButton(page, 'Resend email', true)
-      expect(requestsOf('registerReSend')).toHaveLength(0)
+    await page.clock.install()
+    await page.locator('.country-select', { hasText: 'United States of America' }).waitFor()
+    await fillForm(page, { companyName: 'Acme', email: 'ann@acme.example', name: 'Ann Lee' })
+    await leavingWithReload(page, () => page.click('.register__submit'))
+    await routeIs(page, '/emailValidate?type=register&account=ann@acme.example&enterpriseId=20250001')
+    await expectButton(page, 'Resend email after 60 seconds', false)
+    await page.clock.runFor(1000)
+    await expectButton(page, 'Resend email after 59 seconds', false)
+    await page.clock.runFor(58_000)
+    await expectButton(page, 'Resend email after 1 seconds', false)
+    await resendButton(page).click({ force: true })
+    await page.clock.runFor(1000)
+    await expectButton(page, 'Resend email', true)
+    expect(requestsOf(env.sim, 'registerReSend')).toHaveLength(0)
 
-      await resendButton(page).dblclick()
-      await expectButton(page, 'Resend email after 60 seconds', false)
-      await expect.poll(() => requestsOf('registerReSend').length).toBe(1)
-      const [resent] = requestsOf('registerReSend')
-      expect(resent.body).toBe('{"enterpriseId":20250001}')
-      expect(resent.answer?.retCode).toBe('0')
-      await page.clock.runFor(59_000)
-      await expectButton(page, 'Resend email after 1 seconds', false)
-      await page.clock.runFor(1000)
-      await expectButton(page, 'Resend email', true)
-      await page.clock.resume()
-      await page.click('.email-validate__login')
-      await routeIs(page, '/login?account=ann@acme.example')
-      expect(await page.inputValue('input[name="account"]')).toBe('ann@acme.example')
-    } finally {
-      await app.close()
-    }
+    await resendButton(page).dblclick()
+    await expectButton(page, 'Resend email after 60 seconds', false)
+    await expect.poll(() => requestsOf(env.sim, 'registerReSend').length).toBe(1)
+    const [resent] = requestsOf(env.sim, 'registerReSend')
+    expect(resent.body).toBe('{"enterpriseId":20250001}')
+    expect(resent.answer?.retCode).toBe('0')
+    await page.clock.runFor(59_000)
+    await expectButton(page, 'Resend email after 1 seconds', false)
+    await page.clock.runFor(1000)
+    await expectButton(page, 'Resend email', true)
+    await page.clock.resume()
+    await page.click('.email-validate__login')
+    await routeIs(page, '/login?account=ann@acme.example')
+    expect(await page.inputValue('input[name="account"]')).toBe('ann@acme.example')
   })
 
   it('after a password-reset request resends the reset mail and leads to sign-in with the account', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
     const { page } = app
-    try {
-      await page.clock.install()
-      await page.fill('input[name="account"]', 'alice@velmora.example')
-      await page.click('.login__forgot button')
-      await routeIs(page, '/emailValidate?type=login-pwd&account=alice@velmora.example')
-      await page.locator('.email-validate h1', { hasText: 'Retrieve password' }).waitFor()
-      expect(await page.locator('.email-validate__tip').textContent()).toBe('A password reset email has been sent to your email address ( Valid for 3 days )')
-      expect(await page.locator('.email-validate__hint').textContent()).toBe('Please open the link in the email to set a new password')
-      expect(await page.locator('.email-validate__done').textContent()).toBe('Modification completed?')
-      await page.clock.runFor(60_000)
-      await expectButton(page, 'Resend email', true)
-      await resendButton(page).click()
-      await expect
-        .poll(() => requestsOf('forgetPwd').map((r) => r.body))
-        .toEqual(['{"account":"alice@velmora.example"}', '{"account":"alice@velmora.example"}'])
-      await expectButton(page, 'Resend email after 60 seconds', false)
-      expect(requestsOf('registerReSend')).toHaveLength(0)
+    await page.clock.install()
+    await page.fill('input[name="account"]', 'alice@velmora.example')
+    await page.click('.login__forgot button')
+    await routeIs(page, '/emailValidate?type=login-pwd&account=alice@velmora.example')
+    await page.locator('.email-validate h1', { hasText: 'Retrieve password' }).waitFor()
+    expect(await page.locator('.email-validate__tip').textContent()).toBe('A password reset email has been sent to your email address ( Valid for 3 days )')
+    expect(await page.locator('.email-validate__hint').textContent()).toBe('Please open the link in the email to set a new password')
+    expect(await page.locator('.email-validate__done').textContent()).toBe('Modification completed?')
+    await page.clock.runFor(60_000)
+    await expectButton(page, 'Resend email', true)
+    await resendButton(page).click()
+    await expect
+      .poll(() => requestsOf(env.sim, 'forgetPwd').map((r) => r.body))
+      .toEqual(['{"account":"alice@velmora.example"}', '{"account":"alice@velmora.example"}'])
+    await expectButton(page, 'Resend email after 60 seconds', false)
+    expect(requestsOf(env.sim, 'registerReSend')).toHaveLength(0)
 
-      await page.clock.resume()
-      await page.click('.email-validate__login')
-      await routeIs(page, '/login?account=alice@velmora.example')
-      expect(await page.inputValue('input[name="account"]')).toBe('alice@velmora.example')
-    } finally {
-      await app.close()
-    }
+    await page.clock.resume()
+    await page.click('.email-validate__login')
+    await routeIs(page, '/login?account=alice@velmora.example')
+    expect(await page.inputValue('input[name="account"]')).toBe('alice@velmora.example')
   })
 
   it('opened with an unknown type shows no title or tips and its back arrow stays', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/emailValidate?type=other', storage: atSim() })
     const { page } = app
-    try {
-      await page.locator('.email-validate__login').waitFor()
-      expect(await page.locator('.email-validate h1').textContent()).toBe('')
-      expect(await page.locator('.email-validate__tip, .email-validate__hint, .email-validate__done').count()).toBe(0)
-      await page.click('.app-bar__back')
-      await page.waitForTimeout(300)
-      expect(await currentRoute(page)).toBe('/emailValidate?type=other')
-      await page.click('.email-validate__login')
-      await waitForRoute(page, '/login')
-    } finally {
-      await app.close()
-    }
+    await page.locator('.email-validate__login').waitFor()
+    expect(await page.locator('.email-validate h1').textContent()).toBe('')
+    expect(await page.locator('.email-validate__tip, .email-validate__hint, .email-validate__done').count()).toBe(0)
+    await page.click('.app-bar__back')
+    await nextFrames(page)
+    expect(await currentRoute(page)).toBe('/emailValidate?type=other')
+    await page.click('.email-validate__login')
+    await waitForRoute(page, '/login')
   })
 })
 

@@ -1,12 +1,18 @@
 import type { Browser, Page } from 'playwright-core'
-import { openApp, type Mode, type Opened, type Sim } from './harness'
+import { openApp, type Mode, type Opened, type OpenOptions, type Sim } from './harness'
 
 /** The demo account's stored user record. */
 export const DEMO_USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
 
 /** Opens a route signed in as the demo account, in English. */
-export function openSignedIn(env: { readonly sim: Sim; readonly browser: Browser }, route: string, mode: Mode = 'browser'): Promise<Opened> {
+export function openSignedIn(
+  env: { readonly sim: Sim; readonly browser: Browser },
+  route: string,
+  mode: Mode = 'browser',
+  more: Partial<OpenOptions> = {},
+): Promise<Opened> {
   return openApp(env.browser, env.sim, {
+    ...more,
     mode,
     platform: 'android',
     route,

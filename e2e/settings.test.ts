@@ -2,7 +2,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startSim } from '../sim/server.mjs'
-import { currentRoute, DIST, makeAppCopy, openApp, readStore, useSimAndBrowser, waitForRoute, type Opened, type OpenOptions, type Sim } from './harness'
+import {
+  currentRoute,
+  DIST,
+  makeAppCopy,
+  openApp,
+  readStore,
+  useSimAndBrowser,
+  waitForRoute,
+  type Opened,
+  type OpenOptions,
+  type Sim,
+  nextFrames,
+  waitForQuiet,
+} from './harness'
 
 const env = useSimAndBrowser()
 /** A second service to move to. */
@@ -28,11 +41,9 @@ const upgradeChecks = () => env.sim.api.requests().filter((r) => r.path === '/pr
 async function withApp(options: Partial<OpenOptions>, body: (app: Opened) => Promise<void>) {
   const mode = options.mode ?? 'app'
   const app = await openApp(env.browser, env.sim, { platform: 'android', ...options, mode, appDir: mode === 'app' ? appDir : undefined })
-  try {
-    await body(app)
-  } finally {
-    await app.close()
-  }
+  await body(app)
+
+  await app.close()
 }
 
 /** Bridge messages as [name, payload]. */
@@ -217,7 +228,7 @@ describe('the service address', () => {
       await expect.poll(() => save.textContent()).toContain('Detecting…')
       expect(await save.isDisabled()).toBe(true)
       await page.click('.server-setting__reset')
-      await page.waitForTimeout(200)
+      await nextFrames(page)
       expect(await page.locator('.van-dialog:visible').count()).toBe(0)
       await waitForRoute(page, '/enter')
       expect(await readStore(page, 'apiUrl')).toBe(other.origin)
@@ -255,7 +266,7 @@ describe('the service address', () => {
       await page.waitForSelector('.server-setting__save')
       await page.click('.server-setting__save')
       await waitForRoute(page, '/setting')
-      await page.waitForTimeout(300)
+      await waitForQuiet(page, env.sim)
       expect(probesOf(env.sim)).toHaveLength(0)
       expect(await page.locator('.van-toast:visible').count()).toBe(0)
     })
@@ -338,9 +349,9 @@ describe('the about screen', () => {
       await alert.waitFor()
       expect(await alert.textContent()).toContain('Found a new version (1.0.14.1), upgrade?')
       await alert.locator('button').click()
-      await app.page.waitForTimeout(400)
+      await expect.poll(() => messages(app)).toEqual([['openThirdBrower', { url: NEWER.url }]])
+      await nextFrames(app.page)
       expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
-      expect(await messages(app)).toEqual([['openThirdBrower', { url: NEWER.url }]])
     })
   })
 
@@ -365,7 +376,7 @@ describe('the network error screen', () => {
       expect(await page.locator('.disconnect__retry').textContent()).toContain('Retry')
       await back(page, 'disconnect')
       await page.click('.disconnect__retry')
-      await page.waitForTimeout(200)
+      await waitForQuiet(page, env.sim)
       expect(await currentRoute(page)).toBe('/network/error')
     })
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, type Opened } from './harness'
+import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, type Opened, nextFrames } from './harness'
 import { DEMO_USER, formReady } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -31,7 +31,7 @@ async function settled(page: Page, sheet: Locator): Promise<void> {
     undefined,
     { timeout: 5000 },
   )
-  await page.waitForTimeout(100)
+  await nextFrames(page)
 }
 
 async function expectNoViolations(page: Page, what: string): Promise<void> {
@@ -61,8 +61,11 @@ async function openRecurringForm(lang: Language, mode: Mode = 'browser'): Promis
 
 /** Turns a wheel column to its option at `index`, as a tap on the option does. */
 async function turnWheel(page: Page, wheel: string, column: number, index: number): Promise<void> {
-  await page.locator(`${wheel} .van-picker-column`).nth(column).locator('.van-picker-column__item').nth(index).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  const option = page.locator(`${wheel} .van-picker-column`).nth(column).locator('.van-picker-column__item').nth(index)
+  await option.dispatchEvent('click')
+  // The wheel has turned when the option is the selected one.
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await nextFrames(page)
 }
 
 async function openCustomRule(page: Page): Promise<void> {
@@ -260,14 +263,10 @@ describe('axe-core finds nothing but the fixed viewport with a sheet open', () =
     await Promise.all(
       languages.map(async (lang) => {
         const { app, sheet } = await open(lang, mode)
-        try {
-          const { page } = app
-          await settled(page, sheet(page))
-          expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
-          await expectNoViolations(page, `${name} (${lang})`)
-        } finally {
-          await app.close()
-        }
+        const { page } = app
+        await settled(page, sheet(page))
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang)
+        await expectNoViolations(page, `${name} (${lang})`)
       }),
     )
   })
@@ -298,36 +297,32 @@ const focusedColumn = (page: Page) =>
 describe('the start-time sheet by keyboard', () => {
   it('chooses another day in the calendar and another hour on the wheel, and OK takes both', async () => {
     const app = await openForm('de')
-    try {
-      const { page } = app
-      await page.locator('[data-start]').click()
-      await settled(page, page.locator('.start-sheet'))
-      const dayBefore = await page.locator('.start-sheet__title').textContent()
+    const { page } = app
+    await page.locator('[data-start]').click()
+    await settled(page, page.locator('.start-sheet'))
+    const dayBefore = await page.locator('.start-sheet__title').textContent()
 
-      await tabTo(page, '.start-sheet .van-calendar__day')
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true')
-      await page.keyboard.press('ArrowRight')
-      await page.keyboard.press('Enter')
-      const dayAfter = await page.locator('.start-sheet__title').textContent()
-      expect(dayAfter).not.toBe(dayBefore)
+    await tabTo(page, '.start-sheet .van-calendar__day')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    const dayAfter = await page.locator('.start-sheet__title').textContent()
+    expect(dayAfter).not.toBe(dayBefore)
 
-      await tabTo(page, '.start-sheet .van-picker-column')
-      const before = await focusedColumn(page)
-      expect(before).toMatchObject({ role: 'listbox', name: 'Std', selected: 'true' })
-      // Past 22 o'clock the next hour is the same wheel turned up.
-      const key = Number(before.option) >= 22 ? 'ArrowUp' : 'ArrowDown'
-      await page.keyboard.press(key)
-      await page.keyboard.press(key)
-      const after = await focusedColumn(page)
-      const hour = String(Number(before.option) + (key === 'ArrowDown' ? 2 : -2)).padStart(2, '0')
-      expect(after).toEqual({ ...before, option: hour })
+    await tabTo(page, '.start-sheet .van-picker-column')
+    const before = await focusedColumn(page)
+    expect(before).toMatchObject({ role: 'listbox', name: 'Std', selected: 'true' })
+    // Past 22 o'clock the next hour is the same wheel turned up.
+    const key = Number(before.option) >= 22 ? 'ArrowUp' : 'ArrowDown'
+    await page.keyboard.press(key)
+    await page.keyboard.press(key)
+    const after = await focusedColumn(page)
+    const hour = String(Number(before.option) + (key === 'ArrowDown' ? 2 : -2)).padStart(2, '0')
+    expect(after).toEqual({ ...before, option: hour })
 
-      await tabTo(page, '.start-sheet__ok')
-      await page.keyboard.press('Enter')
-      await page.locator('.start-sheet').waitFor({ state: 'hidden' })
-      expect(await page.locator('[data-start]').textContent()).toContain(` ${hour}:`)
-    } finally {
-      await app.close()
-    }
+    await tabTo(page, '.start-sheet__ok')
+    await page.keyboard.press('Enter')
+    await page.locator('.start-sheet').waitFor({ state: 'hidden' })
+    expect(await page.locator('[data-start]').textContent()).toContain(` ${hour}:`)
   })
 })

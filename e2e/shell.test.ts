@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { currentRoute, DIST, makeAppCopy, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode } from './harness'
+import { currentRoute, DIST, makeAppCopy, openApp, readStore, useSimAndBrowser, waitForRoute, type Mode, nextFrames } from './harness'
 
 const env = useSimAndBrowser()
 
@@ -20,53 +20,45 @@ function navTitles(page: Page) {
   return page.locator('.navigation__title').allTextContents()
 }
 
-/** Moves by changing the fragment, as a link or the address bar would. */
+/** Moves by changing the fragment, as a link or the address bar would; the router takes it up in the frames after. */
 async function go(page: Page, route: string) {
   await page.evaluate((r) => {
     location.hash = `#${r}`
   }, route)
-  await page.waitForTimeout(150)
+  await nextFrames(page)
 }
 
 describe.each(MODES)('start-up in %s mode', (mode) => {
   it('loads the configuration, then the six catalogues with the page version, and titles the page', async () => {
     const app = await openApp(env.browser, env.sim, { mode, route: '/' })
-    try {
-      await waitForRoute(app.page, '/enter')
-      expect(await app.page.title()).toBe('Velmora')
-      const scripts = await app.page.evaluate(() =>
-        Array.from(document.scripts)
-          .map((s) => s.getAttribute('src'))
-          .filter((s): s is string => !!s && s.includes('static/')),
-      )
-      expect(scripts).toEqual([
-        './static/startup/version.js?v=1.0.13.25',
-        './static/confItem/conf.js?v=1.0.13.25',
-        ...CATALOGUES.map((c) => `./static/i18n/${c}.js?v=1.0.13.25`),
-        './static/startup/title.js?v=1.0.13.25',
-        './static/startup/boot.js?v=1.0.13.25',
-      ])
-      expect(await app.page.evaluate(() => (window as unknown as { PAGE_VERSION: string }).PAGE_VERSION)).toBe('1.0.13.25')
-      const records = await app.page.evaluate(() => ['deJson', 'enJson', 'esJson', 'frJson', 'jaJson', 'zhJson'].map((r) => typeof (window as never)[r]))
-      expect(records).toEqual(Array(6).fill('object'))
-      expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([])
-    } finally {
-      await app.close()
-    }
+    await waitForRoute(app.page, '/enter')
+    expect(await app.page.title()).toBe('Velmora')
+    const scripts = await app.page.evaluate(() =>
+      Array.from(document.scripts)
+        .map((s) => s.getAttribute('src'))
+        .filter((s): s is string => !!s && s.includes('static/')),
+    )
+    expect(scripts).toEqual([
+      './static/startup/version.js?v=1.0.13.25',
+      './static/confItem/conf.js?v=1.0.13.25',
+      ...CATALOGUES.map((c) => `./static/i18n/${c}.js?v=1.0.13.25`),
+      './static/startup/title.js?v=1.0.13.25',
+      './static/startup/boot.js?v=1.0.13.25',
+    ])
+    expect(await app.page.evaluate(() => (window as unknown as { PAGE_VERSION: string }).PAGE_VERSION)).toBe('1.0.13.25')
+    const records = await app.page.evaluate(() => ['deJson', 'enJson', 'esJson', 'frJson', 'jaJson', 'zhJson'].map((r) => typeof (window as never)[r]))
+    expect(records).toEqual(Array(6).fill('object'))
+    expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([])
   })
 
   it('keeps the application secret out of the logged configuration', async () => {
     const app = await openApp(env.browser, env.sim, { mode, route: '/join' })
-    try {
-      await app.page.waitForFunction(() => document.querySelector('#velmora') !== null)
-      await app.page.waitForTimeout(200)
-      const logged = app.console.join('\n')
-      expect(logged).toContain('confItem')
-      expect(logged).not.toContain('qmvtxzrpwlk')
-      expect(logged).not.toContain('guest.velmora.invalid')
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForFunction(() => document.querySelector('#velmora') !== null)
+    await expect.poll(() => app.console.join('\n')).toContain('confItem')
+    const logged = app.console.join('\n')
+    expect(logged).toContain('confItem')
+    expect(logged).not.toContain('qmvtxzrpwlk')
+    expect(logged).not.toContain('guest.velmora.invalid')
   })
 })
 
@@ -89,18 +81,13 @@ describe('language', () => {
       route: '/calendar',
       storage: { ...signedIn(), ...(stored ? { lang: stored } : {}) },
     })
-    try {
-      await app.page.waitForSelector('.navigation__title')
-      await app.page.waitForTimeout(100)
-      expect(await readStore(app.page, 'lang')).toBe(expectStored)
-      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(shown)
-      const titles = await navTitles(app.page)
-      if (shown === 'zh-CN') expect(titles).not.toContain('Home')
-      else expect(titles[0]).toBe('Home')
-      expect(titles.some((t) => t.startsWith('COMMON.'))).toBe(false)
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForSelector('.navigation__title')
+    await expect.poll(() => app.page.evaluate(() => document.documentElement.lang)).toBe(shown)
+    expect(await readStore(app.page, 'lang')).toBe(expectStored)
+    const titles = await navTitles(app.page)
+    if (shown === 'zh-CN') expect(titles).not.toContain('Home')
+    else expect(titles[0]).toBe('Home')
+    expect(titles.some((t) => t.startsWith('COMMON.'))).toBe(false)
   })
 })
 
@@ -111,16 +98,10 @@ describe('catalogue texts as written', () => {
   it('in browser mode', async () => {
     const enPath = path.join(DIST, 'static', 'i18n', 'en.js')
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/me', locale: 'en', storage: signedIn() })
-    try {
-      await app.context.route('**/static/i18n/en.js*', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: patch(fs.readFileSync(enPath, 'utf8')) }),
-      )
-      await app.page.reload()
-      await app.page.waitForSelector('.navigation__title')
-      expect(await navTitles(app.page)).toEqual(['Home @ {name} | all', 'Contacts', 'COMMON.CALENDAR', 'Mine'])
-    } finally {
-      await app.close()
-    }
+    await app.context.route('**/static/i18n/en.js*', (route) => route.fulfill({ contentType: 'text/javascript', body: patch(fs.readFileSync(enPath, 'utf8')) }))
+    await app.page.reload()
+    await app.page.waitForSelector('.navigation__title')
+    expect(await navTitles(app.page)).toEqual(['Home @ {name} | all', 'Contacts', 'COMMON.CALENDAR', 'Mine'])
   })
 
   it('in app mode', async () => {
@@ -147,17 +128,15 @@ describe.each(MODES)('tab guard in %s mode', (mode) => {
     // Signed in already, so that the list stays once the move is let through.
     const storage = { accessToken: env.sim.api.issueToken() }
     const app = await openApp(env.browser, env.sim, { mode, platform, route: '/login', storage })
-    try {
-      await waitForRoute(app.page, '/login')
-      await go(app.page, '/meeting/list')
-      expect(await currentRoute(app.page)).toBe(allowed ? '/meeting/list' : '/login')
-      await go(app.page, '/login')
-      await go(app.page, `/meeting/list?token=${storage.accessToken}`)
-      // Let through, the list takes the token and clears it from the address.
-      await waitForRoute(app.page, '/meeting/list')
-    } finally {
-      await app.close()
-    }
+    await waitForRoute(app.page, '/login')
+    await go(app.page, '/meeting/list')
+    // Let through, the list draws; held back, the address returns to sign-in.
+    if (allowed) await app.page.waitForSelector('.meeting-list')
+    await expect.poll(() => currentRoute(app.page)).toBe(allowed ? '/meeting/list' : '/login')
+    await go(app.page, '/login')
+    await go(app.page, `/meeting/list?token=${storage.accessToken}`)
+    // Let through, the list takes the token and clears it from the address.
+    await waitForRoute(app.page, '/meeting/list')
   })
 })
 
@@ -167,41 +146,34 @@ describe('route history and the back key in the app', () => {
 
   it('keeps a stack rooted at a tab, without the session token, and walks it back', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/enter' })
-    try {
-      await waitForRoute(app.page, '/enter')
-      await go(app.page, '/login')
-      const token = env.sim.api.issueToken()
-      await go(app.page, `/meeting/list?token=${token}&apiUrl=${encodeURIComponent(env.sim.origin)}`)
-      expect(await history(app.page)).toEqual(['/meeting/list'])
-      // The list takes the session over once it is shown; the details need it.
-      await app.page.waitForFunction((t) => localStorage.getItem('accessToken') === t, token)
-      await go(app.page, '/meeting/detail?meetingSerialNum=42')
-      expect(await history(app.page)).toEqual(['/meeting/list', '/meeting/detail?meetingSerialNum=42'])
-      await back(app.page)
-      await waitForRoute(app.page, '/meeting/list')
-      expect(await history(app.page)).toEqual(['/meeting/list'])
-      expect(await app.bridge()).toEqual([])
-      await back(app.page)
-      await app.page.waitForTimeout(100)
-      expect(await app.bridge()).toEqual([{ name: 'appMinimize', payload: true, args: 1 }])
-      expect(JSON.stringify(await history(app.page))).not.toContain(token)
-    } finally {
-      await app.close()
-    }
+    await waitForRoute(app.page, '/enter')
+    await go(app.page, '/login')
+    const token = env.sim.api.issueToken()
+    await go(app.page, `/meeting/list?token=${token}&apiUrl=${encodeURIComponent(env.sim.origin)}`)
+    await expect.poll(() => history(app.page)).toEqual(['/meeting/list'])
+    // The list takes the session over once it is shown; the details need it.
+    await app.page.waitForFunction((t) => localStorage.getItem('accessToken') === t, token)
+    await go(app.page, '/meeting/detail?meetingSerialNum=42')
+    await expect.poll(() => history(app.page)).toEqual(['/meeting/list', '/meeting/detail?meetingSerialNum=42'])
+    await back(app.page)
+    await waitForRoute(app.page, '/meeting/list')
+    expect(await history(app.page)).toEqual(['/meeting/list'])
+    expect(await app.bridge()).toEqual([])
+    await back(app.page)
+    await expect.poll(() => app.bridge()).toEqual([{ name: 'appMinimize', payload: true, args: 1 }])
+    expect(JSON.stringify(await history(app.page))).not.toContain(token)
   })
 
   it('drops everything after an entry that is opened again', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/calendar', storage: signedIn() })
-    try {
-      await waitForRoute(app.page, '/calendar')
-      await go(app.page, '/meeting/detail?meetingSerialNum=1')
-      await go(app.page, '/meeting/invite?frompage=detail')
-      await go(app.page, '/meeting/schedule?type=edit')
-      await go(app.page, '/meeting/detail?meetingSerialNum=1')
-      expect(await history(app.page)).toEqual(['/calendar', '/meeting/detail?meetingSerialNum=1'])
-    } finally {
-      await app.close()
+    await waitForRoute(app.page, '/calendar')
+    // Each move is in the stack before the next, so that the last one finds its entry.
+    for (const route of ['/meeting/detail?meetingSerialNum=1', '/meeting/invite?frompage=detail', '/meeting/schedule?type=edit']) {
+      await go(app.page, route)
+      await expect.poll(async () => (await history(app.page)).at(-1)).toBe(route)
     }
+    await go(app.page, '/meeting/detail?meetingSerialNum=1')
+    await expect.poll(() => history(app.page)).toEqual(['/calendar', '/meeting/detail?meetingSerialNum=1'])
   })
 
   it.each([
@@ -214,16 +186,14 @@ describe('route history and the back key in the app', () => {
       route: '/join',
       storage: { routeArr: '[]' },
     })
-    try {
-      await waitForRoute(app.page, '/join')
-      await app.page.evaluate((e) => localStorage.setItem('routeArr', JSON.stringify([e])), entry)
-      await back(app.page)
-      await app.page.waitForTimeout(100)
-      const sent = (await app.bridge()).map(({ name, payload }) => ({ name, payload }))
-      expect(sent).toEqual(expected)
-      expect(await currentRoute(app.page)).toBe('/join')
-    } finally {
-      await app.close()
-    }
+    await waitForRoute(app.page, '/join')
+    await app.page.evaluate((e) => localStorage.setItem('routeArr', JSON.stringify([e])), entry)
+    await back(app.page)
+    const sentNames = async () => (await app.bridge()).map(({ name, payload }) => ({ name, payload }))
+    await expect.poll(sentNames).toEqual(expected)
+    await nextFrames(app.page)
+    const sent = (await app.bridge()).map(({ name, payload }) => ({ name, payload }))
+    expect(sent).toEqual(expected)
+    expect(await currentRoute(app.page)).toBe('/join')
   })
 })

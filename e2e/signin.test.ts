@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf, answeredCount, nextFrames } from './harness'
 
 const env = useSimAndBrowser()
 
 const md5 = (s: string) => crypto.createHash('md5').update(s, 'utf8').digest('hex')
-const requestsOf = (op: string) => env.sim.api.requests().filter((r) => r.op === op)
 
 async function fill(page: Page, account: string, password: string) {
   await page.fill('input[name="account"]', account)
@@ -20,82 +19,70 @@ function toastText(page: Page) {
 describe('signing in', () => {
   it('in a browser posts the account and the password digest, keeps the session and opens the list', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
-    try {
-      await app.page.waitForSelector('.login__register')
-      await fill(app.page, '  demo@velmora.example ', 'Demo1234')
-      await app.page.click('.login__submit')
-      // The list takes the token from its query and clears it from the address in place.
-      await waitForRoute(app.page, '/meeting/list')
-      const [signin] = requestsOf('login')
-      expect(signin.body).toBe(`{"account":"demo@velmora.example","password":"${md5('Demo1234')}"}`)
-      expect(signin.verdict.ok).toBe(true)
-      expect(await readStore(app.page, 'accessToken')).toMatch(/^[0-9a-f]{32}$/)
-      // The plan the service tells with the sign-in is kept for the profile.
-      expect(await readStore(app.page, 'user')).toBe(
-        '{"account":"demo","email":"demo@velmora.example","sipId":"80012345","packageType":"Business","maxJoin":"300","maxDuration":"1440"}',
-      )
-      expect(env.sim.api.requests().some((r) => r.path === '/pro/download/search')).toBe(false)
-      await app.page.waitForSelector('[data-signed-in]')
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForSelector('.login__register')
+    await fill(app.page, '  demo@velmora.example ', 'Demo1234')
+    await app.page.click('.login__submit')
+    // The list takes the token from its query and clears it from the address in place.
+    await waitForRoute(app.page, '/meeting/list')
+    const [signin] = requestsOf(env.sim, 'login')
+    expect(signin.body).toBe(`{"account":"demo@velmora.example","password":"${md5('Demo1234')}"}`)
+    expect(signin.verdict.ok).toBe(true)
+    expect(await readStore(app.page, 'accessToken')).toMatch(/^[0-9a-f]{32}$/)
+    // The plan the service tells with the sign-in is kept for the profile.
+    expect(await readStore(app.page, 'user')).toBe(
+      '{"account":"demo","email":"demo@velmora.example","sipId":"80012345","packageType":"Business","maxJoin":"300","maxDuration":"1440"}',
+    )
+    expect(env.sim.api.requests().some((r) => r.path === '/pro/download/search')).toBe(false)
+    await app.page.waitForSelector('[data-signed-in]')
   })
 
   it('in the app hands the call credentials to the native side', async () => {
     env.sim.api.setState({ upgrade: { version: '1.0.13.25', force: '0', url: '' } })
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/login', storage: { version: '1.0.13.25(311)' } })
-    try {
-      await fill(app.page, 'demo', 'Demo1234')
-      await app.page.click('.login__submit')
-      await waitForRoute(app.page, '/meeting/list')
-      await app.page.waitForSelector('.meeting-list__row, [data-empty]')
-      // The sign-in checks for an upgrade before it moves on; the list checks once more.
-      const requests = env.sim.api.requests()
-      const beforeList = requests.slice(
-        0,
-        requests.findIndex((r) => r.op === 'getMeetingList'),
-      )
-      expect(beforeList.filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
-      expect(await app.bridge()).toEqual([
-        {
-          name: 'updateSipConfigEvent',
-          payload: '{"sipID":"80012345","sipPassword":"sip-7Hq2xK9v","disPlayName":"demo","email":"demo@velmora.example"}',
-          args: 1,
-        },
-      ])
-    } finally {
-      await app.close()
-    }
+    await fill(app.page, 'demo', 'Demo1234')
+    await app.page.click('.login__submit')
+    await waitForRoute(app.page, '/meeting/list')
+    await app.page.waitForSelector('.meeting-list__row, [data-empty]')
+    // The sign-in checks for an upgrade before it moves on; the list checks once more.
+    const requests = env.sim.api.requests()
+    const beforeList = requests.slice(
+      0,
+      requests.findIndex((r) => r.op === 'getMeetingList'),
+    )
+    expect(beforeList.filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
+    expect(await app.bridge()).toEqual([
+      {
+        name: 'updateSipConfigEvent',
+        payload: '{"sipID":"80012345","sipPassword":"sip-7Hq2xK9v","disPlayName":"demo","email":"demo@velmora.example"}',
+        args: 1,
+      },
+    ])
   })
 
   it('stops under a forced upgrade with nothing stored and nothing sent', async () => {
     env.sim.api.setState({ upgrade: { version: '1.0.14.1', force: '1', url: 'https://download.velmora.example/app' } })
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'ios', route: '/login', storage: { version: '1.0.13.25' } })
-    try {
-      await fill(app.page, 'demo', 'Demo1234')
-      await app.page.click('.login__submit')
-      const alert = app.page.locator('.forced-upgrade')
-      await alert.waitFor()
-      expect(await alert.textContent()).toContain('Found a new version (1.0.14.1), upgrade?')
-      expect(await currentRoute(app.page)).toBe('/login')
-      expect(await readStore(app.page, 'accessToken')).toBeNull()
-      expect(await readStore(app.page, 'user')).toBeNull()
-      expect(await app.bridge()).toEqual([])
-      await alert.locator('button').click()
-      await app.page.waitForTimeout(400)
-      expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
-      const opened = { name: 'openThirdBrower', payload: { url: 'https://download.velmora.example/app' }, args: 1 }
-      expect(await app.bridge()).toEqual([opened])
-      // The back key presses the open dialog's button and leaves the route history alone.
-      const history = await readStore(app.page, 'routeArr')
-      await app.page.evaluate(() => (window as unknown as { backToPrePage: () => void }).backToPrePage())
-      await app.page.waitForTimeout(400)
-      expect(await app.bridge()).toEqual([opened, opened])
-      expect(await readStore(app.page, 'routeArr')).toBe(history)
-      expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
-    } finally {
-      await app.close()
-    }
+    await fill(app.page, 'demo', 'Demo1234')
+    await app.page.click('.login__submit')
+    const alert = app.page.locator('.forced-upgrade')
+    await alert.waitFor()
+    expect(await alert.textContent()).toContain('Found a new version (1.0.14.1), upgrade?')
+    expect(await currentRoute(app.page)).toBe('/login')
+    expect(await readStore(app.page, 'accessToken')).toBeNull()
+    expect(await readStore(app.page, 'user')).toBeNull()
+    expect(await app.bridge()).toEqual([])
+    await alert.locator('button').click()
+    const opened = { name: 'openThirdBrower', payload: { url: 'https://download.velmora.example/app' }, args: 1 }
+    await expect.poll(() => app.bridge()).toEqual([opened])
+    await nextFrames(app.page)
+    expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
+    // The back key presses the open dialog's button and leaves the route history alone.
+    const history = await readStore(app.page, 'routeArr')
+    await app.page.evaluate(() => (window as unknown as { backToPrePage: () => void }).backToPrePage())
+    await expect.poll(() => app.bridge()).toEqual([opened, opened])
+    await nextFrames(app.page)
+    expect(await readStore(app.page, 'routeArr')).toBe(history)
+    expect(await app.page.locator('.forced-upgrade:visible').count()).toBe(1)
   })
 
   it.each([
@@ -104,54 +91,38 @@ describe('signing in', () => {
     ['demo', '  ', 'The password cannot be empty'],
   ])('refuses account %j and password %j before any request', async (account, password, message) => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
-    try {
-      await fill(app.page, account, password)
-      await app.page.click('.login__submit')
-      expect(await toastText(app.page)).toBe(message)
-      expect(requestsOf('login')).toHaveLength(0)
-    } finally {
-      await app.close()
-    }
+    await fill(app.page, account, password)
+    await app.page.click('.login__submit')
+    expect(await toastText(app.page)).toBe(message)
+    expect(requestsOf(env.sim, 'login')).toHaveLength(0)
   })
 
   it('shows the service message for a wrong password and sends one request on a double tap', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
-    try {
-      await fill(app.page, 'demo', 'wrong')
-      await app.page.dblclick('.login__submit')
-      await app.page.locator('.van-toast__text', { hasText: 'Password error' }).waitFor()
-      expect(requestsOf('login')).toHaveLength(1)
-      expect(await currentRoute(app.page)).toBe('/login')
-      expect(await readStore(app.page, 'accessToken')).toBeNull()
-    } finally {
-      await app.close()
-    }
+    await fill(app.page, 'demo', 'wrong')
+    await app.page.dblclick('.login__submit')
+    await app.page.locator('.van-toast__text', { hasText: 'Password error' }).waitFor()
+    expect(requestsOf(env.sim, 'login')).toHaveLength(1)
+    expect(await currentRoute(app.page)).toBe('/login')
+    expect(await readStore(app.page, 'accessToken')).toBeNull()
   })
 
   it('asks for a password-reset mail and opens the e-mail screen', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login?account=alice%40velmora.example' })
-    try {
-      expect(await app.page.inputValue('input[name="account"]')).toBe('alice@velmora.example')
-      expect(await app.page.inputValue('input[name="password"]')).toBe('')
-      await app.page.click('.login__forgot button')
-      await waitForRoute(app.page, '/emailValidate?type=login-pwd&account=alice@velmora.example')
-      expect(requestsOf('forgetPwd').map((r) => r.body)).toEqual(['{"account":"alice@velmora.example"}'])
-    } finally {
-      await app.close()
-    }
+    expect(await app.page.inputValue('input[name="account"]')).toBe('alice@velmora.example')
+    expect(await app.page.inputValue('input[name="password"]')).toBe('')
+    await app.page.click('.login__forgot button')
+    await waitForRoute(app.page, '/emailValidate?type=login-pwd&account=alice@velmora.example')
+    expect(requestsOf(env.sim, 'forgetPwd').map((r) => r.body)).toEqual(['{"account":"alice@velmora.example"}'])
   })
 
   it('returns to the entry screen from a join-only server in a browser', async () => {
     env.sim.api.setState({ serverLocation: { APPAPIVersion: null } })
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
-    try {
-      await waitForRoute(app.page, '/enter')
-      expect(await readStore(app.page, 'serverType')).toBe('onlyJoin')
-      await app.page.waitForSelector('.enter__join')
-      expect(await app.page.locator('.enter__login').count()).toBe(0)
-    } finally {
-      await app.close()
-    }
+    await waitForRoute(app.page, '/enter')
+    expect(await readStore(app.page, 'serverType')).toBe('onlyJoin')
+    await app.page.waitForSelector('.enter__join')
+    expect(await app.page.locator('.enter__login').count()).toBe(0)
   })
 
   it.each([
@@ -164,120 +135,95 @@ describe('signing in', () => {
     // In the app the type stored by the entry screen decides.
     const storage: Record<string, string> = mode === 'app' ? { serverType: version.startsWith('1') ? 'vlmr10' : 'online' } : {}
     const app = await openApp(env.browser, env.sim, { mode, route: '/login', storage })
-    try {
-      await app.page.waitForSelector('.login__submit')
-      await app.page.waitForTimeout(300)
-      expect(await app.page.locator('.login__register').count()).toBe(offered ? 1 : 0)
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForSelector('.login__submit')
+    // A browser asks the server; the app goes by the stored type at once.
+    if (mode === 'browser') await answeredCount(env.sim, 'serverLocation', 1)
+    await nextFrames(app.page)
+    expect(await app.page.locator('.login__register').count()).toBe(offered ? 1 : 0)
   })
 })
 
 describe('the address sign-in form', () => {
   it('stores the typed address even when the sign-in fails, and hands token and address to the list', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/loginEnter' })
-    try {
-      const inputs = app.page.locator('.login-enter__field input')
-      await inputs.nth(0).fill('demo')
-      await inputs.nth(1).fill('nope')
-      await inputs.nth(2).fill(env.sim.origin)
-      await app.page.click('.login-enter__submit')
-      await app.page.locator('.van-toast__text', { hasText: 'Password error' }).waitFor()
-      expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
-      await inputs.nth(1).fill('Demo1234')
-      await app.page.click('.login-enter__submit')
-      await waitForRoute(app.page, '/meeting/list')
-      expect(await readStore(app.page, 'accessToken')).toMatch(/^[0-9a-f]{32}$/)
-      expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
-      expect(requestsOf('getMeetingList').length).toBeGreaterThan(0)
-      expect(await app.bridge()).toEqual([])
-      expect(await readStore(app.page, 'user')).toBeNull()
-    } finally {
-      await app.close()
-    }
+    const inputs = app.page.locator('.login-enter__field input')
+    await inputs.nth(0).fill('demo')
+    await inputs.nth(1).fill('nope')
+    await inputs.nth(2).fill(env.sim.origin)
+    await app.page.click('.login-enter__submit')
+    await app.page.locator('.van-toast__text', { hasText: 'Password error' }).waitFor()
+    expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
+    await inputs.nth(1).fill('Demo1234')
+    await app.page.click('.login-enter__submit')
+    await waitForRoute(app.page, '/meeting/list')
+    expect(await readStore(app.page, 'accessToken')).toMatch(/^[0-9a-f]{32}$/)
+    expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
+    expect(requestsOf(env.sim, 'getMeetingList').length).toBeGreaterThan(0)
+    expect(await app.bridge()).toEqual([])
+    expect(await readStore(app.page, 'user')).toBeNull()
   })
 
   it('takes a "0" answer without a session as a failed sign-in and moves nowhere', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/loginEnter' })
-    try {
-      const inputs = app.page.locator('.login-enter__field input')
-      await inputs.nth(0).fill('demo')
-      await inputs.nth(1).fill('Demo1234')
-      await inputs.nth(2).fill(env.sim.origin)
-      env.sim.api.script({ op: 'login', retCode: '0', data: null })
-      await app.page.click('.login-enter__submit')
-      await app.page.locator('.van-toast__text', { hasText: 'Operation failure' }).waitFor()
-      expect(await currentRoute(app.page)).toBe('/loginEnter')
-      expect(await readStore(app.page, 'accessToken')).toBeNull()
-    } finally {
-      await app.close()
-    }
+    const inputs = app.page.locator('.login-enter__field input')
+    await inputs.nth(0).fill('demo')
+    await inputs.nth(1).fill('Demo1234')
+    await inputs.nth(2).fill(env.sim.origin)
+    env.sim.api.script({ op: 'login', retCode: '0', data: null })
+    await app.page.click('.login-enter__submit')
+    await app.page.locator('.van-toast__text', { hasText: 'Operation failure' }).waitFor()
+    expect(await currentRoute(app.page)).toBe('/loginEnter')
+    expect(await readStore(app.page, 'accessToken')).toBeNull()
   })
 })
 
 describe('the entry screen', () => {
   it('in the app stores the time zone only once, always the version, and sends a signed-in user to the list', async () => {
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/enter' })
-    try {
-      await app.page.waitForSelector('.enter__login')
-      expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
-      expect(await readStore(app.page, 'serverType')).toBe('online')
-      const call = (arg: object) => app.page.evaluate((a) => (window as unknown as { initLocalMsg: (s: string) => void }).initLocalMsg(JSON.stringify(a)), arg)
-      await call({ timeZone: 'Asia/Tokyo', version: '1.0.13.25(1)', language: 'zh' })
-      await call({ timeZone: 'Europe/Paris', version: '1.0.13.26(2)', language: 'zh' })
-      expect(await readStore(app.page, 'timezone')).toBe('Asia/Tokyo')
-      expect(await readStore(app.page, 'version')).toBe('1.0.13.26(2)')
-      expect(await app.page.locator('.enter__join').textContent()).toBe('加入会议')
-      expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
-      await app.page.evaluate(() => localStorage.setItem('accessToken', 'tok'))
-      await call({ timeZone: 'Asia/Tokyo', version: '1.0.13.26(2)', language: 'en' })
-      await waitForRoute(app.page, '/meeting/list')
-      expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForSelector('.enter__login')
+    expect(await readStore(app.page, 'apiUrl')).toBe(env.sim.origin)
+    expect(await readStore(app.page, 'serverType')).toBe('online')
+    const call = (arg: object) => app.page.evaluate((a) => (window as unknown as { initLocalMsg: (s: string) => void }).initLocalMsg(JSON.stringify(a)), arg)
+    await call({ timeZone: 'Asia/Tokyo', version: '1.0.13.25(1)', language: 'zh' })
+    await call({ timeZone: 'Europe/Paris', version: '1.0.13.26(2)', language: 'zh' })
+    expect(await readStore(app.page, 'timezone')).toBe('Asia/Tokyo')
+    expect(await readStore(app.page, 'version')).toBe('1.0.13.26(2)')
+    expect(await app.page.locator('.enter__join').textContent()).toBe('加入会议')
+    // Each hand-over asks for an upgrade; the requests leave the page after the call returns.
+    await expect.poll(() => env.sim.api.requests().filter((r) => r.path === '/pro/download/search').length).toBe(2)
+    await app.page.evaluate(() => localStorage.setItem('accessToken', 'tok'))
+    await call({ timeZone: 'Asia/Tokyo', version: '1.0.13.26(2)', language: 'en' })
+    await waitForRoute(app.page, '/meeting/list')
+    expect(env.sim.api.requests().filter((r) => r.path === '/pro/download/search')).toHaveLength(2)
   })
 
   it('in the app keeps Sign In hidden and reports a server that cannot be reached', async () => {
     env.sim.api.script({ op: 'serverLocation', status: 502 })
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'ios', route: '/enter' })
-    try {
-      await app.page.locator('.van-toast__text', { hasText: 'Server address is abnormal or network access is restricted' }).waitFor()
-      expect(await app.page.locator('.enter__login').count()).toBe(0)
-      expect(await app.page.locator('.enter__settings').count()).toBe(1)
-    } finally {
-      await app.close()
-    }
+    await app.page.locator('.van-toast__text', { hasText: 'Server address is abnormal or network access is restricted' }).waitFor()
+    expect(await app.page.locator('.enter__login').count()).toBe(0)
+    expect(await app.page.locator('.enter__settings').count()).toBe(1)
   })
 
   it('in a browser moves to the web address of a join-only server and hides Sign In', async () => {
     env.sim.api.setState({ serverLocation: { APPAPIVersion: null, web: 'https://join.velmora.example' } })
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/enter?language=de' })
-    try {
-      await app.page.waitForSelector('.enter__join')
-      await app.page.waitForTimeout(300)
-      expect(await readStore(app.page, 'apiUrl')).toBe('https://join.velmora.example')
-      expect(await app.page.locator('.enter__login').count()).toBe(0)
-      expect(await app.page.locator('.enter__settings').count()).toBe(0)
-      expect(await readStore(app.page, 'lang')).toBe('de')
-      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('de')
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForSelector('.enter__join')
+    await expect.poll(() => readStore(app.page, 'apiUrl')).toBe('https://join.velmora.example')
+    await nextFrames(app.page)
+    expect(await app.page.locator('.enter__login').count()).toBe(0)
+    expect(await app.page.locator('.enter__settings').count()).toBe(0)
+    expect(await readStore(app.page, 'lang')).toBe('de')
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('de')
   })
 
   it('takes only a web address from a join-only server, and stores only a known language from a link', async () => {
     env.sim.api.setState({ serverLocation: { APPAPIVersion: null, web: 'javascript:alert(document.domain)' } })
     const app = await openApp(env.browser, env.sim, { mode: 'browser', route: `/enter?language=${'x'.repeat(5000)}` })
-    try {
-      await app.page.waitForSelector('.enter__join')
-      await app.page.waitForTimeout(300)
-      expect(await readStore(app.page, 'apiUrl')).toBe('https://meet.velmora.example')
-      expect(await readStore(app.page, 'lang')).not.toContain('xxxx')
-    } finally {
-      await app.close()
-    }
+    await app.page.waitForSelector('.enter__join')
+    // Only the answer moves the address away from the page's own origin.
+    await expect.poll(() => readStore(app.page, 'apiUrl')).toBe('https://meet.velmora.example')
+    expect(await readStore(app.page, 'lang')).not.toContain('xxxx')
   })
 })
 
@@ -289,23 +235,19 @@ describe('sign-in texts in each language', () => {
     ['ja', null, null, null],
   ] as const)('%s', async (lang, placeholder, button, wrongPassword) => {
     const app = await openApp(env.browser, env.sim, { mode: 'app', platform: 'android', route: '/login', storage: { lang } })
-    try {
-      const input = app.page.locator('input[name="account"]')
-      const shown = await input.getAttribute('placeholder')
-      if (placeholder) expect(shown).toBe(placeholder)
-      else expect(shown).not.toMatch(/^(LOGIN\.|Email)/)
-      const label = (await app.page.locator('.login__submit').textContent())?.trim()
-      if (button) expect(label).toBe(button)
-      else expect(label).not.toMatch(/^(COMMON\.|Sign In)/)
-      await fill(app.page, 'demo', 'wrong')
-      await app.page.click('.login__submit')
-      const toast = app.page.locator('.van-toast__text')
-      await toast.waitFor()
-      const text = await toast.textContent()
-      if (wrongPassword) expect(text).toBe(wrongPassword)
-      else expect(text).not.toMatch(/^(MESSAGE\.|Password error)/)
-    } finally {
-      await app.close()
-    }
+    const input = app.page.locator('input[name="account"]')
+    const shown = await input.getAttribute('placeholder')
+    if (placeholder) expect(shown).toBe(placeholder)
+    else expect(shown).not.toMatch(/^(LOGIN\.|Email)/)
+    const label = (await app.page.locator('.login__submit').textContent())?.trim()
+    if (button) expect(label).toBe(button)
+    else expect(label).not.toMatch(/^(COMMON\.|Sign In)/)
+    await fill(app.page, 'demo', 'wrong')
+    await app.page.click('.login__submit')
+    const toast = app.page.locator('.van-toast__text')
+    await toast.waitFor()
+    const text = await toast.textContent()
+    if (wrongPassword) expect(text).toBe(wrongPassword)
+    else expect(text).not.toMatch(/^(MESSAGE\.|Password error)/)
   })
 })

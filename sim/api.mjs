@@ -31,6 +31,7 @@ function skewCode(pathname) {
  *                         retCode one of "20005", "200005", "10007" (default by path)
  *   retCode[, data, timeStamp]  that answer
  * delayMs: n            wait that long first (then the entry's answer, or the normal one)
+ * until: "name"         hold the answer until release("name") (then as without it)
  */
 function normaliseScript(entry) {
   if (entry == null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error('a script entry is a JSON object')
@@ -46,6 +47,8 @@ export function createApi({ settings }) {
   let clockOffsetMs = 0
   const timers = new Set()
   const held = new Set()
+  /** Answers held by `until`, by the name that releases them. */
+  let gates = new Map()
   // Requests that were dropped, by address and body. The app never sends the same request
   // twice itself: each carries its own time stamp and signature.
   let droppedRequests = new Set()
@@ -165,6 +168,7 @@ export function createApi({ settings }) {
     store.reset()
     clearTimers()
     dropHeld()
+    gates = new Map()
   }
 
   return {
@@ -176,7 +180,8 @@ export function createApi({ settings }) {
     handle({ method, url, body, headers }, res, cors) {
       const route = routes[`${method} ${url.pathname}`]
       if (route) {
-        requests.push({
+        /** @type {import('./server.mjs').SimRequest} */
+        const logged = {
           op: null,
           method,
           path: url.pathname,
@@ -188,17 +193,20 @@ export function createApi({ settings }) {
           at: Date.now(),
           verdict: { ok: true, reason: 'unsigned' },
           answer: null,
-        })
+        }
+        requests.push(logged)
         const out = route({ query: Object.fromEntries(url.searchParams), body, method })
+        logged.answer = { status: out.status ?? 200 }
         return reply(res, cors, out.status ?? 200, out.body ?? '', out.type ?? 'application/json; charset=utf-8')
       }
       const operation = operations.find(method, url.pathname)
       const op = operation?.name ?? null
       const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search
       const sentBefore = `${method} ${url.pathname}?${rawQuery}\n${body}`
-      const script = droppedRequests.has(sentBefore) ? { drop: true } : takeScript(op, url.pathname)
+      let script = droppedRequests.has(sentBefore) ? { drop: true } : takeScript(op, url.pathname)
       if (script?.drop) droppedRequests.add(sentBefore)
       const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
+      /** @type {import('./server.mjs').SimRequest} */
       const entry = {
         op,
         method,
@@ -237,7 +245,19 @@ export function createApi({ settings }) {
         entry.answer = { status: 200, retCode: out.retCode }
         reply(res, cors, 200, JSON.stringify(out))
       }
-      if (script?.delayMs) {
+      if (script?.until !== undefined) {
+        held.add(res)
+        const name = String(script.until)
+        const { delayMs, until: _until, ...rest } = script
+        const go = () => {
+          held.delete(res)
+          script = rest
+          if (delayMs) later(Number(delayMs), answer)
+          else answer()
+        }
+        if (gates.get(name) === true) go()
+        else gates.set(name, [...(gates.get(name) || []), go])
+      } else if (script?.delayMs) {
         held.add(res)
         later(Number(script.delayMs), () => {
           held.delete(res)
@@ -275,13 +295,19 @@ export function createApi({ settings }) {
           return { status: 200, body: state }
         }
       } catch (err) {
-        return { status: 400, body: { error: String(err?.message ?? err) } }
+        return { status: 400, body: { error: String(err instanceof Error ? err.message : err) } }
       }
       return { status: 404, body: { error: 'unknown control' } }
     },
     requests: () => requests,
     script(...items) {
       scripted.push(...items.map(normaliseScript))
+    },
+    /** Lets the answers held by `until: name` go, and those that come later at once. */
+    release(name) {
+      const waiting = gates.get(name)
+      gates.set(name, true)
+      if (Array.isArray(waiting)) for (const go of waiting) go()
     },
     /** Sets the service clock ahead (positive) or behind the real one. */
     setClockOffset(ms) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSim, startSimPreferring, type StartedSim } from './server.mjs'
 import { join, md5, query, sha256 } from './testSigning'
 
@@ -204,6 +204,17 @@ describe('scripted failures change nothing', () => {
     expect((await info(token)).json?.retCode).toBe('0')
     // The real attempt afterwards still works and ends it.
     expect((await signout(token)).json?.retCode).toBe('0')
+    expect((await info(token)).json?.retCode).toBe('300000')
+  })
+
+  it('an answer held until its release is logged at once and answered after it', async () => {
+    const token = sim.api.issueToken()
+    sim.api.script({ op: 'signout', until: 'out' })
+    const pending = signout(token)
+    await vi.waitFor(() => expect(sim.api.requests().filter((r) => r.op === 'signout')).toHaveLength(1))
+    expect(sim.api.requests().find((r) => r.op === 'signout')?.answer).toBeNull()
+    sim.api.release('out')
+    expect((await pending).json?.retCode).toBe('0')
     expect((await info(token)).json?.retCode).toBe('300000')
   })
 

@@ -38,6 +38,8 @@ export interface SimScript {
   data?: unknown
   timeStamp?: number | string
   delayMs?: number
+  /** Holds the answer until `release(until)`. */
+  until?: string
 }
 
 export interface SimApi {
@@ -47,6 +49,8 @@ export interface SimApi {
   /** Changes settings of the simulated service: the server-location answer, the upgrade answer, ... */
   setState(patch: Record<string, unknown>): void
   issueToken(): string
+  /** Lets go the answers held by `until: name`. */
+  release(name: string): void
   reset(): void
   [key: string]: unknown
 }

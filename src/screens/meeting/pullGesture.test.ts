@@ -124,6 +124,17 @@ describe('pulling up at the bottom', () => {
     expect(refresh).toHaveBeenCalledOnce()
   })
 
+  // 700 px viewport over 2000 px of content: the bottom is reached from 1300 px, with 5 px to spare.
+  it.each([
+    ['5 px short of the bottom', 1295, 1],
+    ['at the bottom', 1300, 1],
+    ['6 px short of the bottom', 1294, 0],
+  ])('a pull up %s (scrolled %i px down) loads more %i times', async (_name, scrollTop, loads) => {
+    const { pull, uploadMore } = setup(page(2000, scrollTop))
+    await gesture(pull, [-30])
+    expect(uploadMore).toHaveBeenCalledTimes(loads)
+  })
+
   it('shows the load-more row and moves the content 35 px up during the pull', () => {
     const { pull } = setup(page(2000, 1300))
     pull.start(100, 400)
