@@ -5,6 +5,44 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+/** Modules of the shell that every layer may use: they import nothing above common/. */
+const SHELL_KIT = ['widgets', 'toolkitStyles', 'conf', 'settings', 'store', 'screenKey', 'screenLoad', 'language', 'previousPath', 'AppBar\\.vue']
+const SHELL_TOP = {
+  regex: `(^|/)shell/(?!(${SHELL_KIT.join('|')})$)`,
+  message: 'Only the shell knows its router, route table and root view; hand what is needed in through a hook.',
+}
+const FEATURES = { regex: '(^|/)features/', message: 'A procedure that screens share sits above this layer.' }
+const SCREENS = { regex: '(^|/)screens/', message: 'Screens sit above this layer.' }
+const SERVICE = { regex: '(^|/)(service|bridge)/', message: 'The service and the bridge sit above common/.' }
+const SCREEN_FEATURES = ['account', 'meeting', 'schedule']
+
+/** One rule per folder: the patterns of every layer above it. */
+function layers() {
+  const below = (files, patterns) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })
+  return [
+    below(['src/common/**', 'src/static/**'], [SERVICE, FEATURES, SCREENS, SHELL_TOP]),
+    below(['src/service/**', 'src/bridge/**'], [FEATURES, SCREENS, SHELL_TOP]),
+    below(['src/features/**'], [SCREENS, SHELL_TOP]),
+    // A screen uses another feature only through that feature's own entry (its index.ts).
+    ...SCREEN_FEATURES.map((feature) =>
+      below(
+        [`src/screens/${feature}/**`],
+        [
+          SHELL_TOP,
+          {
+            regex: `(^|/)(${SCREEN_FEATURES.filter((other) => other !== feature).join('|')})/(?!index$)`,
+            message: 'Another feature is used only through its entry (index.ts).',
+          },
+        ],
+      ),
+    ),
+  ]
+}
+
 export default defineConfig([
   globalIgnores(['dist/', 'node_modules/', '.e2e-tmp/', '.look/', 'coverage/', 'test-results/']),
   // A disable comment that no longer silences anything is removed, not left to hide the next finding.
@@ -83,6 +121,15 @@ export default defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+
+  // The layers, from the bottom up: common/ and static/ (storage, formats, patterns, gestures,
+  // the catalogues); service/ and bridge/; features/ (procedures that several screens share);
+  // screens/; the shell on top, the only place that knows every screen. A module imports only
+  // from its own layer or below. The shell's small widgets (toast and dialog, configuration,
+  // settings, store, title bar, screen keys) sit low, beside common/; the rest of the shell
+  // (router, route table, root view) is never imported from below. Import loops, which these
+  // patterns cannot see, are checked by scripts/importCycles.mjs in `npm run lint`.
+  ...layers(),
 
   prettier,
 ])

@@ -30,7 +30,7 @@ mkdir -p .e2e-tmp
 echo "== lint"
 npm run lint --silent
 echo "== type check"
-npx vue-tsc --noEmit -p tsconfig.json
+npm run typecheck --silent
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.e2e-tmp/unit.json
 echo "== build"

@@ -180,6 +180,7 @@ export function createApi({ settings }) {
     handle({ method, url, body, headers }, res, cors) {
       const route = routes[`${method} ${url.pathname}`]
       if (route) {
+        /** @type {import('./server.mjs').SimRequest} */
         const logged = {
           op: null,
           method,
@@ -205,6 +206,7 @@ export function createApi({ settings }) {
       let script = droppedRequests.has(sentBefore) ? { drop: true } : takeScript(op, url.pathname)
       if (script?.drop) droppedRequests.add(sentBefore)
       const { verdict, answer: served } = serve(operation, { rawQuery, body }, !replacesAnswer(script))
+      /** @type {import('./server.mjs').SimRequest} */
       const entry = {
         op,
         method,
@@ -293,7 +295,7 @@ export function createApi({ settings }) {
           return { status: 200, body: state }
         }
       } catch (err) {
-        return { status: 400, body: { error: String(err?.message ?? err) } }
+        return { status: 400, body: { error: String(err instanceof Error ? err.message : err) } }
       }
       return { status: 404, body: { error: 'unknown control' } }
     },

@@ -168,6 +168,7 @@ export function templateIdOf(room) {
 /**
  * The plan answer of a room for the signed-in account. The room's meeting template, when
  * given, supplies what a saved template changes: password, organizer, duration and flags.
+ * @param {Record<string, any> | null} [template]
  */
 export function planOf(room, account, template = null) {
   const device = room.roomType === 0

@@ -67,16 +67,22 @@ export function formatStamp(ms, digits) {
 }
 
 /**
+ * @typedef {{ ok: true, fields: Record<string, string> }
+ *   | { ok: false, problem: 'signature' | 'stamp', reason: string, digits?: number }} Verdict
+ */
+
+/**
  * Checks one request of a known operation. Returns { ok: true, fields } or
  * { ok: false, problem: 'signature' | 'stamp', reason }: a stamp outside the allowed
  * difference is told apart, since the service answers it with its own clock.
+ * @returns {Verdict}
  */
 export function verifyRequest({ operation, rawQuery, body, now, appId, secret }) {
   let pairs
   try {
     pairs = parseRawQuery(rawQuery)
   } catch (err) {
-    return { ok: false, problem: 'signature', reason: `query not decodable: ${err.message}` }
+    return { ok: false, problem: 'signature', reason: `query not decodable: ${/** @type {Error} */ (err).message}` }
   }
   const keys = pairs.map(([k]) => k)
   if (new Set(keys).size !== keys.length) return { ok: false, problem: 'signature', reason: 'repeated query field' }

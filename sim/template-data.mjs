@@ -29,6 +29,7 @@ export function templateKindOf(roomType) {
 /** The template record of a room for the signed-in account, before anybody saved it. */
 export function initialTemplateOf(room, account) {
   const organizer = organizerOf(room, account)
+  /** @type {Record<string, any>} */
   const record = {
     id: templateIdOf(room),
     accountId: ACCOUNT_IDS[account.account] ?? 61000000,

@@ -244,6 +244,7 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     const pageSize = Math.max(1, number(query.pageSize, 15))
     const pageNum = Math.max(1, number(query.pageNum, 1))
     const type = String(query.type ?? '0')
+    /** @type {Array<Record<string, unknown>>} */
     let rows
     let other = null
     let counts = null

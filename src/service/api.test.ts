@@ -3,10 +3,9 @@ import { createApp, defineComponent, getCurrentInstance, h, inject } from 'vue'
 import { toast } from '../shell/widgets'
 import { apiMeeting, apiMeetingKey, installService, type ApiMeeting } from './api'
 import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
-import { setApiBaseUrl } from './session'
+import { setServiceAddress } from './session'
 
 vi.mock('../shell/widgets', () => ({ toast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
 
 const fetchMock = vi.fn<(url: string, init: { body?: string }) => Promise<Response>>()
 
@@ -23,7 +22,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   fetchMock.mockImplementation(() => Promise.resolve(new Response('{"retCode":"0","data":null}')))
   vi.stubGlobal('fetch', fetchMock)
-  setApiBaseUrl('http://sim.test')
+  setServiceAddress('http://sim.test', { keep: false })
 })
 afterEach(() => vi.unstubAllGlobals())
 

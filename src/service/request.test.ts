@@ -1,13 +1,16 @@
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '../shell/widgets'
-import { routeTo } from '../shell/router'
 import { callSigned, checkToken, sendRequest, ClockSkewAnswer, TransportError } from './request'
-import { setApiBaseUrl } from './session'
+import { setServiceAddress } from './session'
+import { setServiceHooks } from './hooks'
 
 vi.mock('../shell/settings', () => ({ settings: { appId: '6783', appSecret: 'abcdefghijk' } }))
 vi.mock('../shell/widgets', () => ({ toast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
+
+// The shell's hook, as the router sets it: the end of a session moves to sign-in.
+const routeTo = vi.fn<(to: string) => void>()
+setServiceHooks({ onSessionEnd: () => routeTo('/login') })
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('hex')
 
@@ -65,7 +68,7 @@ beforeEach(() => {
   ;(window as unknown as Record<string, unknown>).updateSipConfigEvent = {
     postMessage: (text: string) => sipMessages.push(JSON.parse(text)),
   }
-  setApiBaseUrl(BASE)
+  setServiceAddress(BASE, { keep: false })
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -217,7 +220,7 @@ describe('transport failures', () => {
 
 describe('the exchange', () => {
   it('goes to the base address joined by exactly one "/", with the header and no foreign cookies', async () => {
-    setApiBaseUrl(`${BASE}/`)
+    setServiceAddress(`${BASE}/`, { keep: false })
     fetchMock.mockImplementation(() => respond({ retCode: '0', data: null }))
     await callSigned('/api/v1.0.0/account/signin', { account: 'a' }, 'POST', 'bodySignature')
     const { path, init } = sent()
@@ -242,7 +245,7 @@ describe('the exchange', () => {
   it('reads the base address when each request starts', async () => {
     fetchMock.mockImplementation(() => respond({ retCode: '0', data: null }))
     const first = callSigned('/api/v1.0.0/x', {}, 'GET', 'querySignature')
-    setApiBaseUrl('http://other.test')
+    setServiceAddress('http://other.test', { keep: false })
     await first
     await callSigned('/api/v1.0.0/x', {}, 'GET', 'querySignature')
     expect(sent(0).path).toBe(`${BASE}/api/v1.0.0/x`)

@@ -1,7 +1,7 @@
 import { getItem } from '../common/storage'
 import { t } from '../static/i18n'
 import { toast } from '../shell/widgets'
-import { routeTo } from '../shell/router'
+import { sessionEnded } from './hooks'
 import { API_URL_KEY, apiBaseUrl, backToLogin, readAccessToken } from './session'
 import { signRequest, storeTimeSpan } from './signing'
 import type { ApiRecord, ApiResponse, HttpMethod, SigningKind } from './types'
@@ -66,7 +66,7 @@ export function checkToken(needsToken: boolean): string | false {
   if (token != null) return token
   toast(t('MESSAGE.300000'))
   backToLogin()
-  routeTo('/login')
+  sessionEnded()
   return false
 }
 
@@ -113,7 +113,7 @@ function dispatch(body: unknown): Exchange {
   if (SESSION_END_CODES.includes(code)) {
     toast(t(`MESSAGE.${code}`))
     backToLogin()
-    routeTo('/login')
+    sessionEnded()
     return { outcome: 'fail', reason: undefined }
   }
   if (CLOCK_SKEW_CODES.includes(code)) {

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { routeTo } from '../shell/router'
 import { applyServerType, backToLogin, endSessionLocally, readAccessToken, saveSession, startBaseUrl, storeLinksFor, REGIONAL_HOST } from './session'
+import { setServiceHooks } from './hooks'
 
-vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
+// The shell's hook, as the router sets it: the end of a session moves to sign-in.
+const routeTo = vi.fn<(to: string) => void>()
+setServiceHooks({ onSessionEnd: () => routeTo('/login') })
 
 /** What the store held at the moment each step happened. */
 const steps: string[] = []

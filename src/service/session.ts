@@ -1,9 +1,9 @@
 import { getItem, getJson, removeItem, setItem } from '../common/storage'
 import { clearAccountHandover } from '../common/scheduleHandover'
 import { updateSipConfig } from '../bridge/nativeBridge'
-import { writeRouteHistory } from '../shell/routeHistory'
-import { routeTo } from '../shell/router'
+import { writeRouteHistory } from '../common/routeHistory'
 import { getConfItem } from '../shell/conf'
+import { sessionEnded } from './hooks'
 import type { ServerLocationData, ServerType, UserInfo } from './types'
 
 export const ACCESS_TOKEN_KEY = 'accessToken'
@@ -19,13 +19,18 @@ export function startBaseUrl(): string {
 
 /**
  * The current service base address. Every signed request reads it when it starts, so a change
- * applies from the next request on. It is not written to the store here: callers store the
- * address themselves when it is to outlast the page.
+ * applies from the next request on. Only `setServiceAddress` changes it.
  */
 export let apiBaseUrl: string = startBaseUrl()
 
-export function setApiBaseUrl(address: string): void {
+/**
+ * Makes an address the service address: for every request from now on and, unless `keep` is
+ * false, for the next start too. An address only on trial (while the server is asked what it is)
+ * is not kept, so that a page closed in between starts with the address that was in use.
+ */
+export function setServiceAddress(address: string, { keep = true }: { keep?: boolean } = {}): void {
   apiBaseUrl = address
+  if (keep) setItem(API_URL_KEY, address)
 }
 
 /** The stored session token, or null when the user is signed out ("null" is what old builds stored). */
@@ -93,7 +98,7 @@ function clearCredentials(): void {
 export function backToLogin(screen?: unknown): void {
   clearCredentials()
   writeRouteHistory([])
-  if (screen != null) routeTo('/login')
+  if (screen != null) sessionEnded()
 }
 
 /**

@@ -4,7 +4,6 @@ import { buildSignedQuery, clockOffsetFrom, joinSortedParams, padTwo, signReques
 
 vi.mock('../shell/settings', () => ({ settings: { appId: '6783', appSecret: 'abcdefghijk' } }))
 vi.mock('../shell/widgets', () => ({ toast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
 
 // Expected digests come from node:crypto over digest inputs written out by hand.
 const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('hex')

@@ -6,11 +6,9 @@ import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSim, type StartedSim } from '../../sim/server.mjs'
 import { toast } from '../shell/widgets'
-import { routeTo } from '../shell/router'
 import { settings } from '../shell/settings'
 
 vi.mock('../shell/widgets', () => ({ toast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('../shell/router', () => ({ routeTo: vi.fn() }))
 
 class MemoryStorage {
   private items = new Map<string, string>()
@@ -37,8 +35,13 @@ page.localStorage = storage
 page.updateSipConfigEvent = { postMessage: (text: string) => sipMessages.push(JSON.parse(text)) }
 
 const { apiMeeting } = await import('./api')
-const { setApiBaseUrl, saveSession } = await import('./session')
+const { setServiceAddress, saveSession } = await import('./session')
 const { setRequestTimeLimit, TransportError } = await import('./request')
+const { setServiceHooks } = await import('./hooks')
+
+// The shell's hook, as the router sets it: the end of a session moves to sign-in.
+const routeTo = vi.fn<(to: string) => void>()
+setServiceHooks({ onSessionEnd: () => routeTo('/login') })
 
 const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('hex')
 
@@ -70,7 +73,7 @@ beforeEach(() => {
   sim.api.reset()
   page.fetch = nodeFetch
   storage.setItem('apiUrl', sim.origin)
-  setApiBaseUrl(sim.origin)
+  setServiceAddress(sim.origin, { keep: false })
 })
 afterEach(() => setRequestTimeLimit())
 

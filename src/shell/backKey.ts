@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { sendToApp } from '../bridge/nativeBridge'
-import { backStep, readRouteHistory } from './routeHistory'
+import { backStep, readRouteHistory } from '../common/routeHistory'
 import { pressOpenDialog } from './widgets'
 
 /** The native back key: an open dialog first, then the contact sheet, then the route history. */

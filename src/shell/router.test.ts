@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createAppRouter, reloadForScreen } from './router'
 import { RELOAD_ATTEMPT_KEY, RELOAD_ATTEMPT_WINDOW_MS, retryTarget } from './screenLoad'
 import { useUserStore } from './store'
+import { sessionEnded } from '../service/hooks'
 
 vi.mock('./routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('./routes')>()
@@ -16,6 +17,7 @@ vi.mock('./routes', async (importOriginal) => {
       { path: '/setting', component: Plain },
       { path: '/setting/about', component: real.lazyScreen(() => Promise.reject(new Error('chunk gone'))) },
       { path: '/network/error', component: Plain },
+      { path: '/login', component: Plain },
     ],
   }
 })
@@ -116,6 +118,16 @@ describe('reloading after a screen failed to load', () => {
     expect(router.currentRoute.value.path).toBe('/network/error')
     expect(router.currentRoute.value.query.to).toBe('/setting/about?x=1')
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('the service layer', () => {
+  it('moves to sign-in when it ends a session', async () => {
+    const router = createAppRouter(useUserStore())
+    await router.push('/setting')
+    sessionEnded()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
   })
 })
 

@@ -1,8 +1,10 @@
 import { createRouter, createWebHashHistory, type Router, type RouteLocationNormalized } from 'vue-router'
 import { routes, TAB_PATHS, ScreenLoadError } from './routes'
 import { useUserStore } from './store'
-import { nextRouteHistory, readRouteHistory, writeRouteHistory } from './routeHistory'
+import { nextRouteHistory, readRouteHistory, writeRouteHistory } from '../common/routeHistory'
 import { isApp, isIOS } from '../common/platform'
+import { setServiceHooks } from '../service/hooks'
+import { notePreviousPath } from './previousPath'
 import { OUTAGE_ROUTE, forgetReloadAttempt, recentReloadAttempt, reloadForScreen, rememberReloadAttempt, serverAnswers } from './screenLoad'
 
 export { reloadForScreen }
@@ -26,22 +28,6 @@ export function guardRoute(to: RouteLocationNormalized, from: RouteLocationNorma
     writeRouteHistory(nextRouteHistory(readRouteHistory(), to.fullPath, isRoot))
   }
   return true
-}
-
-let appRouter: Router | null = null
-let leftPath = ''
-
-/**
- * The path of the screen that the last completed route change left; empty for the first
- * screen of a page load. A screen that is built anew reads it to know where the user came from.
- */
-export function previousPath(): string {
-  return leftPath
-}
-
-/** Moves to a route from code outside a screen (the request layer, the session). */
-export function routeTo(location: string | { path: string; query?: Record<string, string> }): void {
-  if (appRouter) void appRouter.push(location)
 }
 
 /**
@@ -86,7 +72,7 @@ export function createAppRouter(store: Store): Router {
   router.beforeEach((to, from) => guardRoute(to, from, store))
   router.afterEach((to, from, failure) => {
     if (failure) return
-    leftPath = from.matched.length > 0 ? from.path : ''
+    notePreviousPath(from.matched.length > 0 ? from.path : '')
     // A screen shown after its reload: a later failure may reload once again.
     if (to.path !== OUTAGE_ROUTE) forgetReloadAttempt()
   })
@@ -94,6 +80,7 @@ export function createAppRouter(store: Store): Router {
   router.onError((err, to) => {
     if (err instanceof ScreenLoadError) void screenLoadFailed(router, to, err.message)
   })
-  appRouter = router
+  // The service layer ends a session without knowing the screens: sign-in shows.
+  setServiceHooks({ onSessionEnd: () => void router.push('/login') })
   return router
 }

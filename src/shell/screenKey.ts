@@ -1,5 +1,5 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
-import { historyEntry } from './routeHistory'
+import { historyEntry } from '../common/routeHistory'
 
 const SESSION_QUERY_KEYS = ['token', 'apiUrl']
 

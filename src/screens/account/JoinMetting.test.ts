@@ -14,11 +14,15 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('../../common/platform', () => ({ isApp: () => mocks.app.value }))
-vi.mock('../../common/join', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../common/join')>()),
+vi.mock('../../features/join', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../features/join')>()),
   enterMeeting: mocks.enterMeeting,
 }))
-vi.mock('./serverProbe', () => ({ probeServer: mocks.probeServer, useServiceAddress: mocks.useServiceAddress }))
+vi.mock('../../service/serverProbe', () => ({ probeServer: mocks.probeServer }))
+vi.mock('../../service/session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../service/session')>()),
+  setServiceAddress: mocks.useServiceAddress,
+}))
 vi.mock('../../shell/widgets', () => ({ toast: (m: string) => (mocks.toast(m), { close: () => undefined }), confirm: mocks.confirm }))
 vi.mock('../../common/clipboard', () => ({ copyText: mocks.copyText }))
 

@@ -12,7 +12,7 @@ vi.mock('../../shell/widgets', () => ({
   confirm: vi.fn(async () => false),
   carryToastAcrossReload: vi.fn(),
 }))
-vi.mock('../../common/join', () => ({ enterMeeting: vi.fn() }))
+vi.mock('../../features/join', () => ({ enterMeeting: vi.fn() }))
 vi.mock('../../service/upgrade', () => ({
   checkUpgrade: vi.fn(async () => false),
   useUpgradeCaller: () => ({ newVersion: { value: '' }, isForce: { value: 0 }, upgradeUrl: { value: '' }, toUpgrade: vi.fn() }),

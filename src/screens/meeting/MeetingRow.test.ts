@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('../../common/join', () => ({ enterMeeting: vi.fn() }))
+vi.mock('../../features/join', () => ({ enterMeeting: vi.fn() }))
 vi.mock('./meetingActions', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./meetingActions')>()),
   openMeetingAndJoin: vi.fn(),
 }))
 
-import { enterMeeting } from '../../common/join'
+import { enterMeeting } from '../../features/join'
 import { meetingScreenKey, openMeetingAndJoin } from './meetingActions'
 import MeetingRow from './MeetingRow.vue'
 import type { MeetingRecord } from './meetingTypes'

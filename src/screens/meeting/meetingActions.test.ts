@@ -5,7 +5,7 @@ vi.mock('../../service/api', () => ({
   apiMeeting: { endMeeting: vi.fn(), cancelMeeting: vi.fn(), deleteMeeting: vi.fn(), openMeeting: vi.fn() },
 }))
 vi.mock('../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../common/join', () => ({ enterMeeting: vi.fn() }))
+vi.mock('../../features/join', () => ({ enterMeeting: vi.fn() }))
 vi.mock('../../bridge/nativeBridge', () => ({ sendToApp: vi.fn() }))
 vi.mock('../../common/platform', () => ({ isApp: vi.fn(() => false) }))
 vi.mock('../../common/gestures/slide', () => ({ closeSlideRows: vi.fn() }))
@@ -14,7 +14,7 @@ vi.mock('../../common/clipboard', () => ({ copyText: vi.fn(async () => true) }))
 
 import { apiMeeting } from '../../service/api'
 import { hideLoading, showLoading, toast } from '../../shell/widgets'
-import { enterMeeting } from '../../common/join'
+import { enterMeeting } from '../../features/join'
 import { sendToApp } from '../../bridge/nativeBridge'
 import { isApp } from '../../common/platform'
 import { closeSlideRows } from '../../common/gestures/slide'
@@ -32,9 +32,8 @@ import {
   refreshAfterAction,
   shareMeetingInfo,
   type ActionScreen,
-  type CancelFormData,
 } from './meetingActions'
-import type { MeetingRecord } from './meetingTypes'
+import type { CancelFormData, MeetingRecord } from './meetingTypes'
 import { i18n, t } from '../../static/i18n'
 
 const api = vi.mocked(apiMeeting)

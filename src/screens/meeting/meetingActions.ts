@@ -2,30 +2,18 @@ import { toValue, type InjectionKey, type MaybeRefOrGetter } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { closeSlideRows } from '../../common/gestures/slide'
 import { isApp } from '../../common/platform'
-import { enterMeeting } from '../../common/join'
+import { enterMeeting } from '../../features/join'
 import { sendToApp } from '../../bridge/nativeBridge'
 import { apiMeeting } from '../../service/api'
 import { t } from '../../static/i18n'
 import { hideLoading, showLoading, toast } from '../../shell/widgets'
-import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from './meetingMessages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../../service/messages'
 import { askPlain, askWithBody } from './meetingDialogs'
 import { copyText } from '../../common/clipboard'
 import CancelMeetingOptions from './CancelMeetingOptions.vue'
-import { isOpenState, isRecurring, stateOf, type MeetingRecord, type ServerEntry } from './meetingTypes'
+import { isOpenState, isRecurring, stateOf, type CancelFormData, type MeetingRecord, type OptionItem, type ServerEntry } from './meetingTypes'
 
 /** What the cancel question edits: the choice for a recurring meeting and the reason. */
-export interface CancelFormData {
-  /** "0" this occurrence (or the single meeting), "1" the whole series. */
-  selected: string
-  cancelReason: string
-  isCycleMeeting: boolean
-}
-
-export interface OptionItem {
-  value: string
-  label: string
-}
-
 /**
  * The screen an action works for. A list hands in where its swipe rows are and its
  * container's reload; the details screen its route query and a way to move on.

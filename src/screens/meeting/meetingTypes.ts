@@ -79,3 +79,16 @@ export function isRecurring(meeting: Pick<MeetingRecord, 'cycleRule'>): boolean 
 export function isOpenState(state: number): boolean {
   return state === 0 || state === 1 || state === 2
 }
+
+/** The answers of the cancel question (the dialog edits them in place). */
+export interface CancelFormData {
+  /** "0" this occurrence (or the single meeting), "1" the whole series. */
+  selected: string
+  cancelReason: string
+  isCycleMeeting: boolean
+}
+
+export interface OptionItem {
+  value: string
+  label: string
+}

@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('../../shell/widgets', () => ({ toast: vi.fn(() => ({ close: () => undefined })) }))
 
 import { takeSessionQuery } from './sessionQuery'
-import { apiBaseUrl, setApiBaseUrl } from '../../service/session'
+import { apiBaseUrl, setServiceAddress } from '../../service/session'
 
 const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '1' })
 
 beforeEach(() => {
   localStorage.clear()
-  setApiBaseUrl(window.location.origin)
+  setServiceAddress(window.location.origin, { keep: false })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 

@@ -1,7 +1,7 @@
 import { getItem, removeItem, setItem } from '../../common/storage'
 import { t } from '../../static/i18n'
 import { toast } from '../../shell/widgets'
-import { apiBaseUrl, backToLogin, setApiBaseUrl } from '../../service/session'
+import { apiBaseUrl, backToLogin, setServiceAddress } from '../../service/session'
 import { isApp } from '../../common/platform'
 import { isWebAddress } from '../../common/webAddress'
 
@@ -48,8 +48,7 @@ export function takeSessionQuery(query: Record<string, unknown>, screen: unknown
   const apiUrl = query.apiUrl
   if (typeof apiUrl === 'string') {
     if (acceptsServiceAddress(apiUrl)) {
-      setItem('apiUrl', apiUrl)
-      setApiBaseUrl(apiUrl)
+      setServiceAddress(apiUrl)
     } else {
       console.warn('meeting list: ignored a service address from a link; nothing is changed')
     }

@@ -341,6 +341,26 @@ describe('search', () => {
     expect(serials(pages.list.value)).toEqual([4])
   })
 
+  it('a late answer for an older text, while the newer one still waits, leaves the list empty and busy', async () => {
+    vi.useFakeTimers()
+    const answers: Array<() => void> = []
+    const pages = useMeetingPages({
+      report: vi.fn(),
+      pullActive: () => false,
+      fetchPage: () => new Promise((resolve) => answers.push(() => resolve({ data: { meetings: { data: [], totalPageCount: 0 } } }))),
+    })
+    pages.enterSearch()
+    type(pages, 'ab')
+    await vi.advanceTimersByTimeAsync(400)
+    type(pages, 'abcd')
+    answers[0]!() // "ab" arrives before the pause of "abcd" has ended
+    await vi.advanceTimersByTimeAsync(399)
+    expect(answers).toHaveLength(1)
+    expect(pages.listLoading.value).toBe(true)
+    expect(pages.resultDesc.value).toBe('')
+    expect(pages.noLoadingIcon.value).toBe(false)
+  })
+
   it('clearing the box empties the text and the list', async () => {
     const { pages } = searchSetup(3)
     type(pages, 'ab')

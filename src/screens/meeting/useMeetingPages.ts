@@ -1,14 +1,15 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { getItem } from '../../common/storage'
 import { apiMeeting } from '../../service/api'
 import { t } from '../../static/i18n'
-import { reportFailure } from './meetingMessages'
+import { emptyText, pastLastPage, rowsIn, usePagedList, type Current, type UploadResult } from '../../common/usePagedList'
+import { useDebouncedSearch } from '../../common/useDebouncedSearch'
+import { reportFailure } from '../../service/messages'
 import type { MeetingListAnswer, MeetingListParam, MeetingRecord, ServerEntry } from './meetingTypes'
+
+export type { UploadResult } from '../../common/usePagedList'
 
 export const PAGE_SIZE = 15
 export const SEARCH_DEBOUNCE_MS = 400
-
-export type UploadResult = 'no_more' | 'more' | undefined
 
 export type FetchPage = (param: MeetingListParam) => Promise<{ data?: MeetingListAnswer | null }>
 
@@ -26,15 +27,7 @@ export interface MeetingPagesOptions {
 
 const defaultFetch: FetchPage = (param) => apiMeeting.getMeetingList({ ...param }) as Promise<{ data?: MeetingListAnswer | null }>
 
-function rowsOf(answer: { data?: MeetingListAnswer | null }): MeetingRecord[] {
-  const rows = answer?.data?.meetings?.data
-  return Array.isArray(rows) ? rows : []
-}
-
-function pageCountOf(answer: { data?: MeetingListAnswer | null }): number {
-  const count = Number(answer?.data?.meetings?.totalPageCount)
-  return Number.isFinite(count) ? count : 0
-}
+const rowsOf = (answer: { data?: MeetingListAnswer | null }) => rowsIn<MeetingRecord>(answer?.data?.meetings?.data)
 
 function sameMeeting(a: MeetingRecord | undefined, b: MeetingRecord | undefined): boolean {
   return a != null && b != null && String(a.meetingSerialNum) === String(b.meetingSerialNum)
@@ -47,32 +40,34 @@ function sameMeeting(a: MeetingRecord | undefined, b: MeetingRecord | undefined)
  */
 export function useMeetingPages(options: MeetingPagesOptions = {}) {
   const fetchPage = options.fetchPage ?? defaultFetch
-  const report = options.report ?? reportFailure
-  const pullActive = options.pullActive ?? (() => getItem('pullRefreshFlag') === '1')
-  const debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS
   let reload: () => unknown = options.reload ?? (() => refresh())
 
+  const paged = usePagedList({ report: options.report ?? reportFailure, pullActive: options.pullActive })
   const listParam = reactive<MeetingListParam>({ keyword: '', pageSize: PAGE_SIZE, pageNum: 1, meetingState: 0 })
   const list = shallowRef<MeetingRecord[]>([])
   const server = shallowRef<ServerEntry[]>([])
   const searching = ref(false)
-  const listLoading = ref(false)
+  const listLoading = paged.listLoading
   const noLoadingIcon = ref(false)
   const resultDesc = ref('')
 
-  // Every reload and every change of the search takes a new generation; answers of an older
-  // one are dropped, so overlapping reloads never append a phase twice and a slow answer for
-  // an old search text never replaces the rows of the new one.
-  let generation = 0
-  let searchTimer: ReturnType<typeof setTimeout> | null = null
-  let searchSeq = 0
+  const search = useDebouncedSearch({
+    delayMs: options.debounceMs ?? SEARCH_DEBOUNCE_MS,
+    run: () => reload(),
+    settled: () => {
+      listLoading.value = false
+      if (listParam.keyword === '') {
+        noLoadingIcon.value = true
+        showNoData()
+      }
+    },
+  })
 
   // The request is built from a copy: the record changes while an earlier request is under way.
   // `listParam.pageNum` and `meetingState` name the last page whose rows are shown; they move
   // only together with the rows, so a failed or dropped request leaves rows and position agreeing.
   const request = (meetingState: number, pageNum: number) => fetchPage({ ...listParam, meetingState, pageNum })
   const emptySearch = () => searching.value && listParam.keyword === ''
-  let loadingMore: { generation: number; run: Promise<UploadResult> } | null = null
 
   function append(rows: MeetingRecord[]): void {
     if (rows.length) list.value = [...list.value, ...rows]
@@ -86,12 +81,10 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
   function emptyCheck(): void {
     noLoadingIcon.value = false
     if (list.value.length) return
-    if (!searching.value) {
+    // An empty search text has its own "no data" already.
+    if (!searching.value || listParam.keyword !== '') {
       noLoadingIcon.value = true
-      resultDesc.value = t('COMMON.no_data')
-    } else if (listParam.keyword !== '') {
-      noLoadingIcon.value = true
-      resultDesc.value = t('COMMON.search_no_data')
+      resultDesc.value = emptyText(searching.value ? listParam.keyword : '')
     }
   }
 
@@ -102,63 +95,55 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
   }
 
   /** Reloads page 1 of phase 0 and, when phase 0 ends on it, page 1 of phase 1. Never fails. */
-  async function refresh(): Promise<void> {
-    const mine = ++generation
-    const current = () => mine === generation
+  function refresh(): Promise<void> {
     resultDesc.value = ''
-    if (!pullActive()) listLoading.value = true
-    try {
-      const first = await request(0, 1)
-      if (!current()) return
-      if (emptySearch()) {
-        showNoData()
-        listLoading.value = false
-        return
-      }
-      const rows = rowsOf(first)
-      list.value = rows
-      setPosition(0, 1)
-      server.value = Array.isArray(first?.data?.server) ? first.data.server : []
-      if (rows.length < listParam.pageSize) {
-        // Phase 0 ends here: the next page is page 1 of phase 1.
-        setPosition(1, 0)
-        const second = await request(1, 1)
-        if (!current()) return
-        listLoading.value = false
-        if (emptySearch()) {
-          showNoData()
-          return
-        }
-        const more = rowsOf(second)
-        const shown = list.value
-        if (!(shown.length && more.length && sameMeeting(more[more.length - 1], shown[shown.length - 1]))) append(more)
-        setPosition(1, 1)
-      } else {
-        listLoading.value = false
-      }
-      emptyCheck()
-    } catch (err) {
-      if (!current()) return
+    if (!paged.pullActive()) listLoading.value = true
+    return paged.reload(loadFirst, () => {
       listLoading.value = false
       // The rows shown stay, and so does the position they were loaded up to.
       if (!list.value.length) setPosition(0, 0)
-      report(err)
+    })
+  }
+
+  async function loadFirst(current: Current): Promise<void> {
+    const first = await request(0, 1)
+    if (!current()) return
+    if (emptySearch()) {
+      showNoData()
+      listLoading.value = false
+      return
     }
+    const rows = rowsOf(first)
+    list.value = rows
+    setPosition(0, 1)
+    server.value = rowsIn<ServerEntry>(first?.data?.server)
+    if (rows.length < listParam.pageSize) {
+      // Phase 0 ends here: the next page is page 1 of phase 1.
+      setPosition(1, 0)
+      const second = await request(1, 1)
+      if (!current()) return
+      listLoading.value = false
+      if (emptySearch()) {
+        showNoData()
+        return
+      }
+      const more = rowsOf(second)
+      const shown = list.value
+      if (!(shown.length && more.length && sameMeeting(more[more.length - 1], shown[shown.length - 1]))) append(more)
+      setPosition(1, 1)
+    } else {
+      listLoading.value = false
+    }
+    emptyCheck()
   }
 
   /** Appends the next page; "no_more" at the end, nothing after a reported failure. */
   function uploadMore(): Promise<UploadResult> {
-    // A second pull while a page is on its way asks nothing: both would ask the same page.
-    if (loadingMore?.generation === generation) return loadingMore.run
-    const mine = generation
-    const run = loadNext(() => mine === generation).finally(() => {
-      if (loadingMore?.run === run) loadingMore = null
-    })
-    loadingMore = { generation: mine, run }
-    return run
+    return paged.loadMore(loadNext)
   }
 
-  async function loadNext(current: () => boolean): Promise<UploadResult> {
+  // A failed page is asked for again on the next pull: the position moves only with rows.
+  async function loadNext(current: Current): Promise<UploadResult> {
     const pageSize = listParam.pageSize
     if (listParam.meetingState !== 0) return loadPastPage(current)
     if (emptySearch()) {
@@ -166,14 +151,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
       return 'no_more'
     }
     const next = listParam.pageNum + 1
-    let page
-    try {
-      page = await request(0, next)
-    } catch (err) {
-      // The page is asked for again on the next pull.
-      report(err)
-      return undefined
-    }
+    const page = await request(0, next)
     if (!current()) return undefined
     const rows = rowsOf(page)
     append(rows)
@@ -183,29 +161,18 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     return loadPastPage(current)
   }
 
-  async function loadPastPage(current: () => boolean): Promise<UploadResult> {
+  async function loadPastPage(current: Current): Promise<UploadResult> {
     const next = listParam.pageNum + 1
-    let page
-    try {
-      page = await request(1, next)
-    } catch (err) {
-      report(err)
-      return undefined
-    }
+    const page = await request(1, next)
     if (!current()) return undefined
-    if (next > pageCountOf(page)) return 'no_more'
+    if (pastLastPage(next, page?.data?.meetings?.totalPageCount)) return 'no_more'
     append(rowsOf(page))
     setPosition(1, next)
     return 'more'
   }
 
-  function dropWaitingSearch(): void {
-    if (searchTimer != null) clearTimeout(searchTimer)
-    searchTimer = null
-  }
-
   function enterSearch(): void {
-    generation++
+    paged.invalidate()
     searching.value = true
     listLoading.value = false
     list.value = []
@@ -216,10 +183,9 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
 
   function searchValChange(): void {
     noLoadingIcon.value = false
-    dropWaitingSearch()
-    generation++
-    const seq = ++searchSeq
+    paged.invalidate()
     if (listParam.keyword === '') {
+      search.cancel()
       listLoading.value = false
       noLoadingIcon.value = true
       showNoData()
@@ -228,24 +194,12 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     listLoading.value = true
     list.value = []
     setPosition(0, 0)
-    searchTimer = setTimeout(() => void searchAfterPause(seq), debounceMs)
-  }
-
-  async function searchAfterPause(seq: number): Promise<void> {
-    searchTimer = null
-    await reload()
-    if (seq !== searchSeq) return
-    listLoading.value = false
-    if (listParam.keyword === '') {
-      noLoadingIcon.value = true
-      showNoData()
-    }
+    search.change()
   }
 
   function deleteSearchVal(): void {
-    dropWaitingSearch()
-    generation++
-    searchSeq++
+    search.cancel()
+    paged.invalidate()
     listLoading.value = false
     listParam.keyword = ''
     showNoData()
@@ -253,8 +207,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
   }
 
   function leaveSearch(): Promise<unknown> {
-    dropWaitingSearch()
-    searchSeq++
+    search.cancel()
     noLoadingIcon.value = false
     listParam.keyword = ''
     list.value = []
@@ -281,7 +234,7 @@ export function useMeetingPages(options: MeetingPagesOptions = {}) {
     setReload(fn: () => unknown) {
       reload = fn
     },
-    dispose: dropWaitingSearch,
+    dispose: search.dispose,
   }
 }
 

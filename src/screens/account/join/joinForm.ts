@@ -1,4 +1,4 @@
-import { placeholderEmail, readSavedJoinForm, saveJoinForm } from '../../../common/join'
+import { placeholderEmail, readSavedJoinForm, saveJoinForm } from '../../../features/join'
 
 /** The guest join form; `email` is never shown, it comes from the saved form, the page address or a registration. */
 export interface JoinForm {

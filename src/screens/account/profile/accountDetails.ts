@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { useShownScreen } from '../../../common/shownScreen'
 import { getItem, setItem } from '../../../common/storage'
-import { loadTimeZones } from '../../../common/timeZones'
+import { loadTimeZones } from '../../../features/timeZones'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
 import type { AccountInfo, TimeZoneOption } from '../../../service/types'

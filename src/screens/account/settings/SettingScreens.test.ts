@@ -124,6 +124,21 @@ describe('the meeting preferences screen', () => {
     ])
   })
 
+  it.each(['Enter', 'Space'])('turns a focused switch with %s, once per press', async (key) => {
+    localStorage.setItem('setting', '{"joinAudio":false,"joinCamera":true,"frameMode":false}')
+    const { wrapper } = await mountAt(MeetingSetting, '/setting/meeting?frompage=me')
+    const camera = wrapper.find('.meeting-setting__camera')
+    expect(camera.attributes('tabindex')).toBe('0')
+    await camera.trigger('keydown', { key: key === 'Space' ? ' ' : key })
+    await camera.trigger('keyup', { key: key === 'Space' ? ' ' : key })
+    expect(camera.attributes('aria-checked')).toBe('false')
+    expect(localStorage.getItem('setting')).toBe('{"joinAudio":false,"joinCamera":false,"frameMode":false}')
+    expect(sent).toEqual([
+      { name: 'syncMeetingSetting', payload: true },
+      { name: 'UpdateAppConfigEvent', payload: { isAutoCamera: false } },
+    ])
+  })
+
   it.each([
     ['me', '/me'],
     ['setting', '/setting'],
@@ -139,7 +154,7 @@ describe('the meeting preferences screen', () => {
 describe('the service address screen', () => {
   beforeEach(() => {
     localStorage.setItem('apiUrl', 'https://old.velmora.example')
-    session.setApiBaseUrl('https://old.velmora.example')
+    session.setServiceAddress('https://old.velmora.example', { keep: false })
   })
 
   it('starts with the stored address, trims what is typed and clears to the scheme with the focus', async () => {

@@ -50,7 +50,7 @@ beforeEach(() => {
   installAndroidChannels()
   window.confItem = { initServer: DEFAULT }
   localStorage.setItem('apiUrl', STORED)
-  session.setApiBaseUrl(STORED)
+  session.setServiceAddress(STORED, { keep: false })
   mocks.serverLocation.mockReset().mockResolvedValue({ retCode: '0', data: { APPAPIVersion: '1.2.0' } })
   mocks.toast.mockReset()
   mocks.confirm.mockReset().mockResolvedValue(true)

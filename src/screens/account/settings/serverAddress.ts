@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { apiMeeting } from '../../../service/api'
-import { API_URL_KEY, apiBaseUrl, applyServerType, endSessionLocally, setApiBaseUrl } from '../../../service/session'
+import { API_URL_KEY, apiBaseUrl, applyServerType, endSessionLocally, setServiceAddress } from '../../../service/session'
 import { updateAppConfig } from '../../../bridge/nativeBridge'
-import { getItem, setItem } from '../../../common/storage'
+import { getItem } from '../../../common/storage'
 import { useShownScreen } from '../../../common/shownScreen'
 import { getConfItem } from '../../../shell/conf'
 import { confirm, toast } from '../../../shell/widgets'
@@ -116,7 +116,7 @@ export function useServerSetting(options: ServerSettingOptions) {
     const mine = ++attempt
     previousBase = apiBaseUrl
     checking.value = true
-    setApiBaseUrl(next)
+    setServiceAddress(next, { keep: false })
     let answer: Awaited<ReturnType<typeof apiMeeting.serverLocation>>
     try {
       answer = await apiMeeting.serverLocation()
@@ -125,14 +125,14 @@ export function useServerSetting(options: ServerSettingOptions) {
       if (!shown()) return leave()
       checking.value = false
       address.value = storedAddress()
-      setApiBaseUrl(previousBase)
+      setServiceAddress(previousBase, { keep: false })
       toast(t('SETTING.SERVER_ERR'))
       return
     }
     if (mine !== attempt) return
     if (!shown()) return leave()
     checking.value = false
-    setItem(API_URL_KEY, next)
+    setServiceAddress(next)
     updateAppConfig({ server: next })
     applyServerType(answer.data)
     toast(t(savedToastKey(mode, options.frompage())))
@@ -157,7 +157,7 @@ export function useServerSetting(options: ServerSettingOptions) {
     if (!checking.value) return
     attempt++
     checking.value = false
-    setApiBaseUrl(previousBase)
+    setServiceAddress(previousBase, { keep: false })
   }
 
   return { address, checking, setAddress, clear, save, reset, leave }

@@ -397,6 +397,23 @@ describe('searching', () => {
     expect(dir.listLoading.value).toBe(false)
   })
 
+  it('a late answer for an older text, while the newer one still waits, leaves the list empty and busy', async () => {
+    vi.useFakeTimers()
+    const service = people()
+    const { dir } = setup(service)
+    const release = service.hold(0)
+    dir.searchValChange('Ann')
+    await vi.advanceTimersByTimeAsync(300)
+    dir.searchValChange('Zed')
+    release() // "Ann" arrives before the pause of "Zed" has ended
+    await vi.advanceTimersByTimeAsync(299)
+    expect(dir.curContacts.value).toEqual([])
+    expect(dir.resultDesc.value).toBe('')
+    expect(dir.listLoading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dir.contactParam.keyword).toBe('Zed')
+  })
+
   it('never lets a slow answer for an older text replace the results of the newer one', async () => {
     vi.useFakeTimers()
     const service = people()

@@ -1,9 +1,9 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { getItem } from '../../../common/storage'
+import { useDebouncedSearch } from '../../../common/useDebouncedSearch'
+import { emptyText, pageNumber, pastLastPage, rowsIn, usePagedList, type Current, type UploadResult } from '../../../common/usePagedList'
 import { apiMeeting } from '../../../service/api'
 import { t } from '../../../static/i18n'
-import { reportFailure } from '../meetingMessages'
-import type { UploadResult } from '../useMeetingPages'
+import { reportFailure } from '../../../service/messages'
 import type { ContactInfo, ContactsAnswer, DepartmentAnswer, DepartmentInfo, RootRecord, TrailEntry } from './directoryTypes'
 
 export const DIRECTORY_PAGE_SIZE = 15
@@ -48,30 +48,15 @@ export interface DirectoryOptions {
 const defaultFetchDepartments: FetchDepartments = (param) => apiMeeting.getDepartment({ ...param }) as Promise<{ data?: DepartmentAnswer | null }>
 const defaultFetchContacts: FetchContacts = (param) => apiMeeting.getContacts({ ...param }) as Promise<{ data?: ContactsAnswer | null }>
 
-function numberOr(value: unknown, fallback: number): number {
-  if (value === '' || value == null) return fallback
-  const n = Number(value)
-  return Number.isFinite(n) ? n : fallback
-}
-
-function departmentsOf(answer: { data?: DepartmentAnswer | null }): DepartmentInfo[] {
-  const list = answer?.data?.department
-  return Array.isArray(list) ? list : []
-}
-
-function contactsOf(answer: { data?: ContactsAnswer | null }): ContactInfo[] {
-  const list = answer?.data?.data
-  return Array.isArray(list) ? list : []
-}
-
-const contactPageCount = (answer: { data?: ContactsAnswer | null }) => numberOr(answer?.data?.totalPageCount, 0)
+const departmentsOf = (answer: { data?: DepartmentAnswer | null }) => rowsIn<DepartmentInfo>(answer?.data?.department)
+const contactsOf = (answer: { data?: ContactsAnswer | null }) => rowsIn<ContactInfo>(answer?.data?.data)
 
 /** The answer's department count, and how far the pages asked so far reach. */
 function departmentReach(answer: { data?: DepartmentAnswer | null }, asked: DepartmentParam) {
   const data = answer?.data
-  const totalCount = numberOr(data?.totalCount, 0)
-  const reach = numberOr(data?.pageNum, asked.pageNum) * numberOr(data?.pageSize, asked.pageSize)
-  return { totalCount, reach, pageCount: numberOr(data?.totalPageCount, 0) }
+  const totalCount = pageNumber(data?.totalCount)
+  const reach = pageNumber(data?.pageNum, asked.pageNum) * pageNumber(data?.pageSize, asked.pageSize)
+  return { totalCount, reach, pageCount: pageNumber(data?.totalPageCount) }
 }
 
 /** The last department of the video-device kind in a list, if any. */
@@ -90,9 +75,6 @@ function deviceGroupIn(departments: DepartmentInfo[]): DepartmentInfo | undefine
 export function useDirectory(options: DirectoryOptions = {}) {
   const fetchDepartments = options.fetchDepartments ?? defaultFetchDepartments
   const fetchContacts = options.fetchContacts ?? defaultFetchContacts
-  const report = options.report ?? reportFailure
-  const pullActive = options.pullActive ?? (() => getItem('pullRefreshFlag') === '1')
-  const debounceMs = options.debounceMs ?? DIRECTORY_SEARCH_DEBOUNCE_MS
   const emptyRootPage = options.emptyRootPage ?? false
   let reload: () => unknown = options.reload ?? (() => refresh())
 
@@ -108,7 +90,8 @@ export function useDirectory(options: DirectoryOptions = {}) {
   const devicePartId = ref<number | null>(null)
   const devicePartTotal = ref(0)
   const resultDesc = ref('')
-  const listLoading = ref(false)
+  const paged = usePagedList({ report: options.report ?? reportFailure, pullActive: options.pullActive })
+  const listLoading = paged.listLoading
   const noAddressBox = ref(false)
   const isOnComposition = ref(false)
 
@@ -117,19 +100,21 @@ export function useDirectory(options: DirectoryOptions = {}) {
   /** The department rows shown: ordinary departments, never while searching. */
   const shownDepartments = computed(() => (searching.value ? [] : curDepartments.value.filter((d) => Number(d.type) === 0)))
 
-  // Every load of a first page, every level change and every change of the search text takes
-  // a new generation; an answer that arrives for an older one is dropped (its load still
-  // completes), so a slow answer never fills the list of another level or search text.
-  let generation = 0
-  let overlaySeq = 0
-  let inputTimer: ReturnType<typeof setTimeout> | null = null
+  // The overlay that a change of the text showed ends with the search it leads to, unless
+  // opening a department has taken the overlay over meanwhile.
+  let releaseOverlay = () => {}
+  const search = useDebouncedSearch({
+    delayMs: options.debounceMs ?? DIRECTORY_SEARCH_DEBOUNCE_MS,
+    run: runSearch,
+    settled: () => releaseOverlay(),
+  })
 
   function takeDeviceGroup(departments: DepartmentInfo[], replace: boolean): void {
     const group = deviceGroupIn(departments)
     if (!group && !replace) return
     devicePart.value = group ?? null
     devicePartId.value = group ? Number(group.departmentId) : null
-    devicePartTotal.value = group ? numberOr(group.contactTotal, 0) : 0
+    devicePartTotal.value = group ? pageNumber(group.contactTotal) : 0
   }
 
   function setRoot(name: string, children: DepartmentInfo[]): void {
@@ -138,35 +123,25 @@ export function useDirectory(options: DirectoryOptions = {}) {
     participantTree.value = [root]
   }
 
-  async function loadSearchPage(current: () => boolean): Promise<void> {
+  async function loadSearchPage(current: Current): Promise<void> {
     const asked: ContactParam = { ...contactParam, pageNum: 1, departmentId: 0, keyword: searchVal.value }
-    try {
-      const answer = await fetchContacts(asked)
-      if (!current()) return
-      Object.assign(contactParam, asked)
-      curContacts.value = contactsOf(answer)
-      if (!curContacts.value.length) resultDesc.value = t('COMMON.search_no_data')
-    } catch (err) {
-      if (current()) report(err)
-    }
+    const answer = await fetchContacts(asked)
+    if (!current()) return
+    Object.assign(contactParam, asked)
+    curContacts.value = contactsOf(answer)
+    if (!curContacts.value.length) resultDesc.value = emptyText(asked.keyword)
   }
 
   /** Loads the first page of the current level, or of the search. Never fails. */
-  async function refresh(): Promise<void> {
-    const mine = ++generation
-    const current = () => mine === generation
+  function refresh(): Promise<void> {
     noAddressBox.value = false
     resultDesc.value = ''
-    if (searching.value) return loadSearchPage(current)
+    return paged.reload(searching.value ? loadSearchPage : loadLevel)
+  }
 
+  async function loadLevel(current: Current): Promise<void> {
     const asked: DepartmentParam = { ...departmentParam, pageNum: 1 }
-    let answer
-    try {
-      answer = await fetchDepartments(asked)
-    } catch (err) {
-      if (current()) report(err)
-      return
-    }
+    const answer = await fetchDepartments(asked)
     if (!current()) return
     departmentParam.pageNum = 1
     const departments = departmentsOf(answer)
@@ -185,13 +160,7 @@ export function useDirectory(options: DirectoryOptions = {}) {
     }
     // This page holds the level's last departments: its contacts follow.
     const contactsAsked: ContactParam = { ...contactParam, pageNum: 1, departmentId: asked.parentId, keyword: '' }
-    let contacts
-    try {
-      contacts = await fetchContacts(contactsAsked)
-    } catch (err) {
-      if (current()) report(err)
-      return
-    }
+    const contacts = await fetchContacts(contactsAsked)
     if (!current()) return
     Object.assign(contactParam, contactsAsked)
     curContacts.value = contactsOf(contacts)
@@ -202,35 +171,24 @@ export function useDirectory(options: DirectoryOptions = {}) {
   }
 
   /** Appends the next page: "no_more" at the end, nothing after a reported failure. */
-  async function uploadMore(): Promise<UploadResult> {
-    const mine = generation
-    const current = () => mine === generation
+  function uploadMore(): Promise<UploadResult> {
+    return paged.loadMore(searching.value ? loadMoreFound : loadMoreOfLevel)
+  }
 
-    // Page numbers move on only with an answer, so a failed page is asked for again.
-    if (searching.value) {
-      const asked: ContactParam = { ...contactParam, pageNum: contactParam.pageNum + 1 }
-      let answer
-      try {
-        answer = await fetchContacts(asked)
-      } catch (err) {
-        if (current()) report(err)
-        return undefined
-      }
-      if (!current()) return undefined
-      contactParam.pageNum = asked.pageNum
-      if (asked.pageNum > contactPageCount(answer)) return 'no_more'
-      curContacts.value = [...curContacts.value, ...contactsOf(answer)]
-      return 'more'
-    }
+  // Page numbers move on only with an answer, so a failed page is asked for again.
+  async function loadMoreFound(current: Current): Promise<UploadResult> {
+    const asked: ContactParam = { ...contactParam, pageNum: contactParam.pageNum + 1 }
+    const answer = await fetchContacts(asked)
+    if (!current()) return undefined
+    contactParam.pageNum = asked.pageNum
+    if (pastLastPage(asked.pageNum, answer?.data?.totalPageCount)) return 'no_more'
+    curContacts.value = [...curContacts.value, ...contactsOf(answer)]
+    return 'more'
+  }
 
+  async function loadMoreOfLevel(current: Current): Promise<UploadResult> {
     const asked: DepartmentParam = { ...departmentParam, pageNum: departmentParam.pageNum + 1 }
-    let answer
-    try {
-      answer = await fetchDepartments(asked)
-    } catch (err) {
-      if (current()) report(err)
-      return undefined
-    }
+    const answer = await fetchDepartments(asked)
     if (!current()) return undefined
     departmentParam.pageNum = asked.pageNum
     const { totalCount, reach, pageCount } = departmentReach(answer, asked)
@@ -251,29 +209,12 @@ export function useDirectory(options: DirectoryOptions = {}) {
       departmentId: asked.parentId,
       keyword: '',
     }
-    let contacts
-    try {
-      contacts = await fetchContacts(contactsAsked)
-    } catch (err) {
-      if (current()) report(err)
-      return undefined
-    }
+    const contacts = await fetchContacts(contactsAsked)
     if (!current()) return undefined
     Object.assign(contactParam, contactsAsked)
-    if (contactsAsked.pageNum > contactPageCount(contacts)) return 'no_more'
+    if (pastLastPage(contactsAsked.pageNum, contacts?.data?.totalPageCount)) return 'no_more'
     curContacts.value = [...curContacts.value, ...contactsOf(contacts)]
     return 'more'
-  }
-
-  /** Shows the overlay while `run` goes; a later run takes the overlay over. */
-  async function withOverlay(run: () => unknown): Promise<void> {
-    const seq = ++overlaySeq
-    listLoading.value = true
-    try {
-      await run()
-    } finally {
-      if (seq === overlaySeq) listLoading.value = false
-    }
   }
 
   function clearLists(): void {
@@ -285,12 +226,12 @@ export function useDirectory(options: DirectoryOptions = {}) {
   async function toNextDepartment(department: DepartmentInfo): Promise<boolean> {
     const id = Number(department.departmentId)
     if (departmentsBread.value.some((e) => e.departmentId === id)) return false
-    generation++
+    paged.invalidate()
     clearLists()
     departmentsBread.value = [...departmentsBread.value, { name: String(department.name ?? ''), departmentId: id }]
     departmentParam.pageNum = 1
     departmentParam.parentId = id
-    await withOverlay(reload)
+    await paged.withOverlay(reload)
     return true
   }
 
@@ -298,7 +239,7 @@ export function useDirectory(options: DirectoryOptions = {}) {
   async function toDepartment(entry: TrailEntry): Promise<void> {
     const index = departmentsBread.value.findIndex((e) => e.departmentId === entry.departmentId)
     if (index < 0) return
-    generation++
+    paged.invalidate()
     departmentsBread.value = departmentsBread.value.slice(0, index + 1)
     clearLists()
     departmentParam.pageNum = 1
@@ -311,11 +252,6 @@ export function useDirectory(options: DirectoryOptions = {}) {
     return toDepartment(departmentsBread.value[0] ?? root)
   }
 
-  function dropPendingSearch(): void {
-    if (inputTimer != null) clearTimeout(inputTimer)
-    inputTimer = null
-  }
-
   /**
    * Takes the field's text after an input event or the end of a composition and returns the
    * text the field is to hold (cut to the length limit). The search runs after a pause.
@@ -323,29 +259,21 @@ export function useDirectory(options: DirectoryOptions = {}) {
   function searchValChange(raw: string): string {
     const text = raw.length > SEARCH_MAX_LENGTH ? raw.slice(0, SEARCH_MAX_LENGTH) : raw
     if (isOnComposition.value) return text
-    dropPendingSearch()
-    generation++
+    paged.invalidate()
     searchVal.value = text.trim()
-    if (!pullActive()) listLoading.value = true
-    const seq = ++overlaySeq
+    releaseOverlay = paged.holdOverlay()
     curContacts.value = []
     if (searchVal.value === '') departmentParam.pageNum = 1
-    inputTimer = setTimeout(() => void runSearch(seq), debounceMs)
+    search.change()
     return text
   }
 
-  /** The search after the pause; `seq` is the overlay it was started with. */
-  async function runSearch(seq: number): Promise<void> {
-    inputTimer = null
+  /** The search after the pause: the whole directory for a text, the current level for none. */
+  async function runSearch(): Promise<void> {
     resultDesc.value = ''
     noAddressBox.value = false
-    if (searchVal.value !== '') {
-      const mine = ++generation
-      await loadSearchPage(() => mine === generation)
-    } else {
-      await reload()
-    }
-    if (seq === overlaySeq) listLoading.value = false
+    if (searchVal.value !== '') await paged.reload(loadSearchPage)
+    else await reload()
   }
 
   /** The clear icon: empties the text and acts as an input. */
@@ -395,7 +323,7 @@ export function useDirectory(options: DirectoryOptions = {}) {
     setReload(fn: () => unknown) {
       reload = fn
     },
-    dispose: dropPendingSearch,
+    dispose: search.dispose,
   }
 }
 

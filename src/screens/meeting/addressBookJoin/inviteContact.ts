@@ -7,7 +7,7 @@ import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
 import type { AddressUser } from '../addressBook/contactSheet'
 import { textOf } from '../addressBook/contactSheet'
-import { failureMessage } from '../meetingMessages'
+import { failureMessage } from '../../../service/messages'
 
 /** The store key under which the address book hands over the contact. */
 export const ADDRESS_USER_KEY = 'addressUser'

@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { getItem, setItem } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import { addMonths, formatDay, meetingDays, monthRange, parseDay, rowCount, rowOfDay, todayInZone, type CalendarDay } from './calendarDates'
 
 /** "calendar" on the calendar tab, "address" where a contact is invited into own meetings. */

@@ -1,7 +1,7 @@
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { getItem } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import type { MeetingListAnswer, MeetingRecord } from '../meetingTypes'
 import type { UploadResult } from '../useMeetingPages'
 import { accountOffsetMs, dayRange, formatDay, parseDay, todayInZone, type CalendarDay } from './calendarDates'

@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 
 vi.mock('../../../service/api', () => ({ apiMeeting: { getMeetingDetail: vi.fn(), getAttendList: vi.fn() } }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(async () => false) }))
-vi.mock('../../../common/join', () => ({ enterMeeting: vi.fn() }))
+vi.mock('../../../features/join', () => ({ enterMeeting: vi.fn() }))
 
 import { apiMeeting } from '../../../service/api'
 import { useUserStore } from '../../../shell/store'

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../../../service/api', () => ({ apiMeeting: { getMeetingDetail: vi.fn(), reopenMeeting: vi.fn(), openMeeting: vi.fn() } }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../../common/join', () => ({ enterMeeting: vi.fn(async () => undefined) }))
+vi.mock('../../../features/join', () => ({ enterMeeting: vi.fn(async () => undefined) }))
 vi.mock('../../../common/platform', () => ({ isApp: vi.fn(() => false) }))
 vi.mock('../meetingDialogs', () => ({ askPlain: vi.fn(), askWithBody: vi.fn() }))
 
 import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
-import { enterMeeting } from '../../../common/join'
+import { enterMeeting } from '../../../features/join'
 import { getItem, removeItem, setJson } from '../../../common/storage'
 import { askPlain, askWithBody } from '../meetingDialogs'
 import { i18n } from '../../../static/i18n'

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { t } from '../../../static/i18n'
 import { toast } from '../../../shell/widgets'
 import { apiMeeting } from '../../../service/api'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import type { UploadResult } from '../useMeetingPages'
 import type { DetailTab } from './detailModel'
 

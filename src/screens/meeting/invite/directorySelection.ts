@@ -1,6 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { apiMeeting } from '../../../service/api'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import type { Directory } from '../addressBook/useDirectory'
 import type { ContactInfo, DepartmentAnswer, DepartmentInfo } from '../addressBook/directoryTypes'
 import type { Invitees, SelectionEntry } from './invitees'

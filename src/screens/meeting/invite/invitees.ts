@@ -3,7 +3,7 @@ import { accountPattern, digitsPattern, emailPattern } from '../../../common/pat
 import { apiMeeting } from '../../../service/api'
 import { t } from '../../../static/i18n'
 import { toast, type ToastHandle } from '../../../shell/widgets'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import type { ContactInfo, InviteeInfo } from '../addressBook/directoryTypes'
 
 /** An invitee as the picker holds it: records handed in may carry further fields, kept as they are. */

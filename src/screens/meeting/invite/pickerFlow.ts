@@ -5,7 +5,7 @@ import { removeItem, setJson } from '../../../common/storage'
 import { apiMeeting } from '../../../service/api'
 import { t } from '../../../static/i18n'
 import { hideLoading, showLoading, toast } from '../../../shell/widgets'
-import { reportFailure } from '../meetingMessages'
+import { reportFailure } from '../../../service/messages'
 import { handOffOf, queryText, saveBodyOf } from './handOff'
 import type { Invitees } from './invitees'
 

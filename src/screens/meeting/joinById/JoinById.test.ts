@@ -6,8 +6,8 @@ import { defineComponent } from 'vue'
 const mocks = vi.hoisted(() => ({ getAccountInfo: vi.fn(), enterMeeting: vi.fn(), toast: vi.fn() }))
 
 vi.mock('../../../service/api', () => ({ apiMeeting: { getAccountInfo: mocks.getAccountInfo } }))
-vi.mock('../../../common/join', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../common/join')>()),
+vi.mock('../../../features/join', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../features/join')>()),
   enterMeeting: mocks.enterMeeting,
 }))
 vi.mock('../../../shell/widgets', () => ({ toast: (m: string) => (mocks.toast(m), { close: () => undefined }) }))

@@ -9,8 +9,8 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('../../../service/api', () => ({ apiMeeting: { getAccountInfo: mocks.getAccountInfo } }))
-vi.mock('../../../common/join', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../common/join')>()),
+vi.mock('../../../features/join', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../features/join')>()),
   enterMeeting: mocks.enterMeeting,
 }))
 vi.mock('../../../shell/widgets', () => ({ toast: (m: string) => (mocks.toast(m), { close: mocks.closeToast }) }))

@@ -359,6 +359,25 @@ describe('search', () => {
     expect(list.list.value.map((r) => r.roomIndex)).toEqual(['3'])
   })
 
+  it('a late answer for an older text, while the newer one still waits, leaves the list empty and busy', async () => {
+    vi.useFakeTimers()
+    const answers: Array<() => void> = []
+    const slow: FetchRooms = () => new Promise((resolve) => answers.push(() => resolve({ data: { packages: [three[0]!], totalPageCount: 1 } })))
+    const { list } = setup({ frompage: 'quickstart' }, three, { fetchRooms: slow })
+    list.enterSearch()
+    list.listParam.keyword = 'Room'
+    list.searchValChange()
+    await vi.advanceTimersByTimeAsync(300)
+    list.listParam.keyword = 'Atlas'
+    list.searchValChange()
+    answers[0]!() // "Room" arrives before the pause of "Atlas" has ended
+    await vi.advanceTimersByTimeAsync(299)
+    expect(answers).toHaveLength(1)
+    expect(list.list.value).toEqual([])
+    expect(list.listLoading.value).toBe(true)
+    expect(list.formOpen.value).toBe(false)
+  })
+
   it('after a form opened from a single search hit, closing it returns to the results', async () => {
     vi.useFakeTimers()
     const { list, navigate } = setup({ frompage: 'quickstart' }, three)

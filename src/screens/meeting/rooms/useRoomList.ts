@@ -1,14 +1,15 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { LocationQuery, RouteLocationRaw } from 'vue-router'
 import type { JoinRequest } from '../../../bridge/nativeBridge'
-import { enterMeeting } from '../../../common/join'
+import { enterMeeting } from '../../../features/join'
 import { isApp } from '../../../common/platform'
 import { getItem, removeItem, setItem } from '../../../common/storage'
+import { useDebouncedSearch } from '../../../common/useDebouncedSearch'
+import { emptyText, pastLastPage, rowsIn, usePagedList, type Current, type UploadResult } from '../../../common/usePagedList'
 import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
-import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../meetingMessages'
-import type { UploadResult } from '../useMeetingPages'
+import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../../../service/messages'
 import {
   cleanTheme,
   inviteeInfosField,
@@ -74,15 +75,7 @@ export interface RoomListOptions {
 const defaultFetch: FetchRooms = (param) => apiMeeting.getPlanList({ ...param }) as Promise<{ data?: PlanListAnswer | null }>
 const defaultStart: StartMeeting = (body) => apiMeeting.quickStart({ ...body }) as Promise<{ data?: QuickStartAnswer | null }>
 
-function roomsOf(answer: { data?: PlanListAnswer | null }): MeetingRoom[] {
-  const rows = answer?.data?.packages
-  return Array.isArray(rows) ? rows : []
-}
-
-function pageCountOf(answer: { data?: PlanListAnswer | null }): number {
-  const count = Number(answer?.data?.totalPageCount)
-  return Number.isFinite(count) ? count : 0
-}
+const roomsOf = (answer: { data?: PlanListAnswer | null }) => rowsIn<MeetingRoom>(answer?.data?.packages)
 
 /**
  * The rooms of the account with their search, the choice of a room for the schedule form and
@@ -97,9 +90,7 @@ export function useRoomList(options: RoomListOptions) {
   const inApp = options.inApp ?? isApp
   const report = options.report ?? reportFailure
   const notify = options.notify ?? ((message: string) => void toast(message))
-  const pullActive = options.pullActive ?? (() => getItem('pullRefreshFlag') === '1')
   const scrollToTop = options.scrollToTop ?? (() => window.scrollTo(0, 0))
-  const debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS
   let reload: () => unknown = options.reload ?? (() => refresh())
 
   const frompage = queryText(query, 'frompage') ?? ''
@@ -113,14 +104,12 @@ export function useRoomList(options: RoomListOptions) {
   const meeting = reactive<{ theme: string; inviteeInfos: InviteeInfo[] | null }>({ theme: '', inviteeInfos: null })
   const isDevice = ref(false)
   const disableSelectPublicRoom = ref(false)
-  const listLoading = ref(false)
+  const paged = usePagedList({ report, pullActive: options.pullActive })
+  const listLoading = paged.listLoading
   const resultDesc = ref('')
   const quickStarting = ref(false)
-
-  // Each reload and each change of the search takes a new generation; a late answer of an older
-  // one is dropped, so it never shows the rooms of a search text that has changed since.
-  let generation = 0
-  let searchTimer: ReturnType<typeof setTimeout> | null = null
+  // The overlay shown at a change of the text ends with the answer of the reload it leads to.
+  const search = useDebouncedSearch({ delayMs: options.debounceMs ?? SEARCH_DEBOUNCE_MS, run: () => reload() })
 
   // 1-5: what the opener handed over. The container loads the rooms (6).
   const theme = queryText(query, 'theme')
@@ -159,22 +148,19 @@ export function useRoomList(options: RoomListOptions) {
   }
 
   /** Reloads page 1. Never fails. */
-  async function refresh(): Promise<void> {
-    const mine = ++generation
+  function refresh(): Promise<void> {
     resultDesc.value = ''
     listParam.pageNum = 1
-    if (!pullActive()) listLoading.value = true
-    let answer
-    try {
-      // The request is built from a copy: the record changes while it is under way.
-      answer = await fetchRooms({ ...listParam })
-    } catch (err) {
-      if (mine !== generation) return
+    if (!paged.pullActive()) listLoading.value = true
+    return paged.reload(loadFirst, () => {
       listLoading.value = false
-      report(err)
-      return
-    }
-    if (mine !== generation) return
+    })
+  }
+
+  async function loadFirst(current: Current): Promise<void> {
+    // The request is built from a copy: the record changes while it is under way.
+    const answer = await fetchRooms({ ...listParam })
+    if (!current()) return
     listLoading.value = false
     if (emptySearch()) {
       list.value = []
@@ -188,35 +174,30 @@ export function useRoomList(options: RoomListOptions) {
       // The only room is taken without asking.
       if (chooseRoom(rooms[0]) && (ONLY_ONE_PLAN_PAGES as readonly string[]).includes(frompage)) notify(t('MEETING.ONLY_ONE_PLAN'))
     }
-    if (rooms.length === 0) {
-      resultDesc.value = searching.value && listParam.keyword !== '' ? t('COMMON.search_no_data') : t('COMMON.no_data')
-    }
+    if (rooms.length === 0) resultDesc.value = emptyText(searching.value ? listParam.keyword : '')
   }
 
   /** Appends the next page; "no_more" past the last one, nothing after a reported failure. */
-  async function uploadMore(): Promise<UploadResult> {
-    if (emptySearch()) return 'no_more'
-    const mine = generation
+  function uploadMore(): Promise<UploadResult> {
+    if (emptySearch()) return Promise.resolve('no_more')
+    return paged.loadMore(loadNext)
+  }
+
+  async function loadNext(current: Current): Promise<UploadResult> {
     listParam.pageNum += 1
     let answer
     try {
       answer = await fetchRooms({ ...listParam })
     } catch (err) {
       // The failed page is asked for again on the next pull.
-      if (mine === generation) listParam.pageNum -= 1
-      report(err)
-      return undefined
+      if (current()) listParam.pageNum -= 1
+      throw err
     }
-    if (mine !== generation) return undefined
-    if (listParam.pageNum > pageCountOf(answer)) return 'no_more'
+    if (!current()) return undefined
+    if (pastLastPage(listParam.pageNum, answer?.data?.totalPageCount)) return 'no_more'
     const rooms = roomsOf(answer)
     if (rooms.length) list.value = [...list.value, ...rooms]
     return 'more'
-  }
-
-  function dropWaitingSearch(): void {
-    if (searchTimer != null) clearTimeout(searchTimer)
-    searchTimer = null
   }
 
   function showNoData(): void {
@@ -226,7 +207,7 @@ export function useRoomList(options: RoomListOptions) {
 
   function enterSearch(): void {
     scrollToTop()
-    generation++
+    paged.invalidate()
     selectedRoom.value = null
     listLoading.value = false
     searching.value = true
@@ -234,24 +215,21 @@ export function useRoomList(options: RoomListOptions) {
   }
 
   function searchValChange(): void {
-    dropWaitingSearch()
-    generation++
+    paged.invalidate()
     if (listParam.keyword === '') {
+      search.cancel()
       listLoading.value = false
       showNoData()
       return
     }
     list.value = []
     listLoading.value = true
-    searchTimer = setTimeout(() => {
-      searchTimer = null
-      void reload()
-    }, debounceMs)
+    search.change()
   }
 
   function deleteSearchVal(): void {
-    dropWaitingSearch()
-    generation++
+    search.cancel()
+    paged.invalidate()
     selectedRoom.value = null
     listLoading.value = false
     listParam.keyword = ''
@@ -259,7 +237,7 @@ export function useRoomList(options: RoomListOptions) {
   }
 
   function leaveSearch(): Promise<unknown> {
-    dropWaitingSearch()
+    search.cancel()
     selectedRoom.value = null
     listParam.keyword = ''
     list.value = []
@@ -415,7 +393,7 @@ export function useRoomList(options: RoomListOptions) {
     setReload(fn: () => unknown) {
       reload = fn
     },
-    dispose: dropWaitingSearch,
+    dispose: search.dispose,
   }
 }
 

@@ -1,6 +1,6 @@
-import { t } from '../../static/i18n'
-import { failureCode } from '../../service/failure'
-import { toast } from '../../shell/widgets'
+import { t } from '../static/i18n'
+import { failureCode } from './failure'
+import { toast } from '../shell/widgets'
 
 function dataField(err: unknown, name: string): string | number | undefined {
   const data = (err as { data?: unknown } | null)?.data

@@ -11,16 +11,16 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('../service/upgrade', () => ({ checkUpgrade: mocks.checkUpgrade }))
-vi.mock('../screens/account/serverProbe', () => ({ probeServer: mocks.probeServer }))
+vi.mock('../service/serverProbe', () => ({ probeServer: mocks.probeServer }))
 vi.mock('../service/api', () => ({ apiMeeting: { getAccountInfo: mocks.getAccountInfo } }))
 vi.mock('../shell/widgets', () => ({ toast: mocks.toast }))
-vi.mock('../common/join', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/join')>()),
+vi.mock('./join', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./join')>()),
   enterMeeting: mocks.enterMeeting,
 }))
 
 import { autoJoinMeeting, decodeLinkValue } from './autoJoin'
-import { apiBaseUrl, setApiBaseUrl } from '../service/session'
+import { apiBaseUrl, setServiceAddress } from '../service/session'
 import type { UpgradeCaller } from '../service/upgrade'
 
 const HERE = 'https://meet.here.example'
@@ -50,7 +50,7 @@ async function follow(arg: Record<string, unknown>) {
 beforeEach(async () => {
   localStorage.clear()
   localStorage.setItem('apiUrl', HERE)
-  setApiBaseUrl(HERE)
+  setServiceAddress(HERE, { keep: false })
   for (const m of Object.values(mocks)) m.mockReset()
   mocks.checkUpgrade.mockResolvedValue(false)
   mocks.enterMeeting.mockResolvedValue(undefined)

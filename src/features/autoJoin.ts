@@ -2,16 +2,16 @@ import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { apiMeeting } from '../service/api'
 import { failureCode } from '../service/failure'
-import { endSessionLocally, readAccessToken, setApiBaseUrl } from '../service/session'
+import { endSessionLocally, readAccessToken, setServiceAddress } from '../service/session'
 import { checkUpgrade, type UpgradeCaller } from '../service/upgrade'
-import { probeServer } from '../screens/account/serverProbe'
+import { probeServer } from '../service/serverProbe'
 import { isWebAddress } from '../common/webAddress'
-import { enterMeeting, LINK_TO_JOIN_KEY, saveJoinForm, type JoinScreen, type SavedJoinForm } from '../common/join'
+import { enterMeeting, LINK_TO_JOIN_KEY, saveJoinForm, type JoinScreen, type SavedJoinForm } from './join'
 import { getItem, setItem } from '../common/storage'
 import { getConfItem } from '../shell/conf'
 import { toast } from '../shell/widgets'
 import { t } from '../static/i18n'
-import { updateAppConfig } from './nativeBridge'
+import { updateAppConfig } from '../bridge/nativeBridge'
 
 /** What the root view lends the link handler. */
 export interface LinkJoinHost {
@@ -92,14 +92,14 @@ export async function autoJoinMeeting(arg: Record<string, unknown>, host: LinkJo
     toast(t('SETTING.SERVER_ERR'))
     return
   }
-  setApiBaseUrl(urlServer)
+  setServiceAddress(urlServer, { keep: false })
   const probe = await probeServer()
   if (!probe.ok) {
-    setApiBaseUrl(current)
+    setServiceAddress(current, { keep: false })
     toast(t('SETTING.SERVER_ERR'))
     return
   }
-  setItem('apiUrl', urlServer)
+  setServiceAddress(urlServer)
   updateAppConfig({ server: urlServer })
   endSessionLocally()
   toAutoJoin(form, host.router)

@@ -9,11 +9,11 @@ const platform = vi.hoisted(() => ({ app: false }))
 vi.mock('../service/api', () => ({ apiMeeting: api }))
 vi.mock('../shell/widgets', () => ({ toast }))
 vi.mock('../bridge/nativeBridge', () => ({ sendToApp }))
-vi.mock('./platform', () => ({ isApp: () => platform.app }))
+vi.mock('../common/platform', () => ({ isApp: () => platform.app }))
 
 import { enterMeeting, isPlaceholderEmail, placeholderEmail, registrationAddress, webClientAddress } from './join'
 import { settings } from '../shell/settings'
-import { apiBaseUrl, setApiBaseUrl } from '../service/session'
+import { apiBaseUrl, setServiceAddress } from '../service/session'
 import type { JoinRequest } from '../bridge/nativeBridge'
 
 const NOW = Date.UTC(2026, 2, 14, 9, 30)
@@ -57,7 +57,7 @@ beforeEach(() => {
 const startingService = apiBaseUrl
 afterEach(() => {
   vi.useRealTimers()
-  setApiBaseUrl(startingService)
+  setServiceAddress(startingService, { keep: false })
 })
 
 const visited = () => assign.mock.calls.map((c) => String(c[0]))
@@ -278,7 +278,7 @@ describe('a meeting that needs registration', () => {
     ['app', true, 'https://eu.velmora.example/', 'https://eu.velmora.example'],
   ])('in the %s takes a registration path on the service origin', async (_, inApp, service, origin) => {
     platform.app = inApp
-    setApiBaseUrl(service)
+    setServiceAddress(service, { keep: false })
     needsRegistration(-1, '/register/81000001')
     const screen = makeScreen()
     await run(makeRequest({ email: 'ann@x.example' }), screen)

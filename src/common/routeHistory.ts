@@ -1,4 +1,4 @@
-import { getJson, setJson } from '../common/storage'
+import { getJson, setJson } from './storage'
 
 export const ROUTE_HISTORY_KEY = 'routeArr'
 

@@ -1,7 +1,6 @@
-import { apiMeeting } from '../../service/api'
-import { applyServerType, setApiBaseUrl } from '../../service/session'
-import type { ServerLocationData, ServerType } from '../../service/types'
-import { setItem } from '../../common/storage'
+import { apiMeeting } from './api'
+import { applyServerType } from './session'
+import type { ServerLocationData, ServerType } from './types'
 
 export interface ProbeResult {
   ok: boolean
@@ -10,12 +9,6 @@ export interface ProbeResult {
   /** The server type stored after the answer. */
   type: ServerType | null
   data?: ServerLocationData
-}
-
-/** Makes an address the service address for this page and the next start. */
-export function useServiceAddress(address: string): void {
-  setApiBaseUrl(address)
-  setItem('apiUrl', address)
 }
 
 /** Asks the server what it is and stores the server type it answers. */
