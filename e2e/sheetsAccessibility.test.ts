@@ -312,12 +312,14 @@ describe('the start-time sheet by keyboard', () => {
     await tabTo(page, '.start-sheet .van-picker-column')
     const before = await focusedColumn(page)
     expect(before).toMatchObject({ role: 'listbox', name: 'Std', selected: 'true' })
-    // Past 22 o'clock the next hour is the same wheel turned up.
-    const key = Number(before.option) >= 22 ? 'ArrowUp' : 'ArrowDown'
+    // Near the end of the wheel (22 o'clock, or 11 on a 12-hour wheel) two hours on is the wheel turned up.
+    const texts = await page.evaluate(() => Array.from(document.activeElement?.querySelectorAll('[role="option"]') ?? [], (o) => o.textContent))
+    const at = texts.indexOf(before.option)
+    const key = at + 2 < texts.length ? 'ArrowDown' : 'ArrowUp'
     await page.keyboard.press(key)
     await page.keyboard.press(key)
     const after = await focusedColumn(page)
-    const hour = String(Number(before.option) + (key === 'ArrowDown' ? 2 : -2)).padStart(2, '0')
+    const hour = texts[key === 'ArrowDown' ? at + 2 : at - 2]
     expect(after).toEqual({ ...before, option: hour })
 
     await tabTo(page, '.start-sheet__ok')
