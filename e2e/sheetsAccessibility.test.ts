@@ -313,8 +313,8 @@ describe('the start-time sheet by keyboard', () => {
     const before = await focusedColumn(page)
     expect(before).toMatchObject({ role: 'listbox', name: 'Std', selected: 'true' })
     // Near the end of the wheel (22 o'clock, or 11 on a 12-hour wheel) two hours on is the wheel turned up.
-    const texts = await page.evaluate(() => Array.from(document.activeElement?.querySelectorAll('[role="option"]') ?? [], (o) => o.textContent))
-    const at = texts.indexOf(before.option)
+    const texts = await page.evaluate(() => Array.from(document.activeElement?.querySelectorAll('[role="option"]') ?? [], (o) => o.textContent ?? ''))
+    const at = texts.indexOf(before.option ?? '')
     const key = at + 2 < texts.length ? 'ArrowDown' : 'ArrowUp'
     await page.keyboard.press(key)
     await page.keyboard.press(key)
