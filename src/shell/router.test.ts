@@ -33,6 +33,7 @@ function fakeWindow(hash: string) {
 
 beforeEach(() => {
   sessionStorage.clear()
+  window.history.replaceState(null, '')
   setActivePinia(createPinia())
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -81,6 +82,17 @@ describe('reloading after a screen failed to load', () => {
     expect(again.currentRoute.value.path).toBe('/network/error')
     expect(again.currentRoute.value.query.to).toBe('/setting/about?x=1')
     expect(sessionStorage.getItem(RELOAD_ATTEMPT_KEY)).toBeNull()
+  })
+
+  it('the reloaded page finds the attempt when the write has not reached the tab store before the reload', async () => {
+    vi.spyOn(window, 'fetch').mockResolvedValue(new Response(null, { status: 200 }))
+    const reload = vi.fn()
+    await failAtStart(reload)
+    // A page from local files may reload before its storage write lands: the new page reads an empty store.
+    sessionStorage.clear()
+    const again = await failAtStart(reload)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(again.currentRoute.value.fullPath).toBe('/network/error?to=/setting/about?x=1')
   })
 
   it.each([

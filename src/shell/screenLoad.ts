@@ -19,6 +19,7 @@ export interface ReloadAttempt {
 }
 
 type AttemptStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+type Entry = Pick<History, 'state' | 'replaceState'>
 
 function tabStore(): AttemptStore | null {
   try {
@@ -28,10 +29,29 @@ function tabStore(): AttemptStore | null {
   }
 }
 
-/** The reload attempt made for `target` shortly before now, if there is one. */
-export function recentReloadAttempt(target: string, store: AttemptStore | null = tabStore(), now = Date.now()): ReloadAttempt | null {
+function pageEntry(): Entry | null {
   try {
-    const attempt = JSON.parse(store?.getItem(RELOAD_ATTEMPT_KEY) ?? 'null') as Partial<ReloadAttempt> | null
+    return window.history
+  } catch {
+    return null
+  }
+}
+
+/*
+ * The attempt is kept twice: in the tab's storage and in the state of the history entry that
+ * is reloaded. A page from local files can start its reload before its storage write has
+ * reached the tab's store, and the new page then finds nothing; the entry's state is handed
+ * to the reloaded page with the reload itself.
+ */
+function entryState(entry: Entry | null): Record<string, unknown> | null {
+  const state: unknown = entry?.state
+  return state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null
+}
+
+function readAttempt(text: unknown, target: string, now: number): ReloadAttempt | null {
+  try {
+    if (typeof text !== 'string') return null
+    const attempt = JSON.parse(text) as Partial<ReloadAttempt> | null
     if (attempt == null || attempt.target !== target || typeof attempt.at !== 'number') return null
     const age = now - attempt.at
     return age >= 0 && age <= RELOAD_ATTEMPT_WINDOW_MS ? (attempt as ReloadAttempt) : null
@@ -40,20 +60,58 @@ export function recentReloadAttempt(target: string, store: AttemptStore | null =
   }
 }
 
-/** Keeps the attempt for the page the reload starts; false when the tab keeps nothing. */
-export function rememberReloadAttempt(target: string, store: AttemptStore | null = tabStore(), now = Date.now()): boolean {
+/** The reload attempt made for `target` shortly before now, if there is one. */
+export function recentReloadAttempt(
+  target: string,
+  store: AttemptStore | null = tabStore(),
+  now = Date.now(),
+  entry: Entry | null = pageEntry(),
+): ReloadAttempt | null {
+  let stored: string | null = null
   try {
-    if (!store) return false
-    store.setItem(RELOAD_ATTEMPT_KEY, JSON.stringify({ target, at: now }))
-    return true
+    stored = store?.getItem(RELOAD_ATTEMPT_KEY) ?? null
   } catch {
-    return false
+    /* nothing kept */
   }
+  return readAttempt(stored, target, now) ?? readAttempt(entryState(entry)?.[RELOAD_ATTEMPT_KEY], target, now)
 }
 
-export function forgetReloadAttempt(store: AttemptStore | null = tabStore()): void {
+/** Keeps the attempt for the page the reload starts; false when the tab keeps nothing. */
+export function rememberReloadAttempt(target: string, store: AttemptStore | null = tabStore(), now = Date.now(), entry: Entry | null = pageEntry()): boolean {
+  const text = JSON.stringify({ target, at: now })
+  let kept = false
+  try {
+    if (store) {
+      store.setItem(RELOAD_ATTEMPT_KEY, text)
+      kept = true
+    }
+  } catch {
+    /* the tab's store is full or refused */
+  }
+  try {
+    if (entry) {
+      entry.replaceState({ ...entryState(entry), [RELOAD_ATTEMPT_KEY]: text }, '')
+      kept = true
+    }
+  } catch {
+    /* the entry keeps nothing */
+  }
+  return kept
+}
+
+export function forgetReloadAttempt(store: AttemptStore | null = tabStore(), entry: Entry | null = pageEntry()): void {
   try {
     store?.removeItem(RELOAD_ATTEMPT_KEY)
+  } catch {
+    /* nothing kept */
+  }
+  try {
+    const state = entryState(entry)
+    if (entry && state && RELOAD_ATTEMPT_KEY in state) {
+      const rest = { ...state }
+      delete rest[RELOAD_ATTEMPT_KEY]
+      entry.replaceState(rest, '')
+    }
   } catch {
     /* nothing kept */
   }
