@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
-import { DIST, makeAppCopy, nextFrames, openApp, useSimAndBrowser, waitForQuiet, waitForRoute, type Mode, type Opened, type Sim, until } from './harness'
+import {
+  currentRoute,
+  DIST,
+  makeAppCopy,
+  nextFrames,
+  openApp,
+  useSimAndBrowser,
+  waitForQuiet,
+  waitForRoute,
+  type Mode,
+  type Opened,
+  type Sim,
+  until,
+} from './harness'
 import { DEMO_USER } from './scheduleHelpers'
 import { startSim } from '../sim/server.mjs'
 import { HOSTILE_FLAG, type HostileSetting } from '../sim/hostile.mjs'
@@ -444,7 +457,10 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
           await settle(shown, sim)
           return inspect(shown, HOSTILE_FLAG, edges)
         })
-        const problems = [...seen.problems, ...textProblems(seen.text, variant, step.records === true && !inner)]
+        const missing = textProblems(seen.text, variant, step.records === true && !inner)
+        // Where the page stood tells a screen that lost its answer from one the walk left too early.
+        if (missing.length) missing.push(`stood at ${await currentRoute(shown).catch(() => 'a page going away')}`)
+        const problems = [...seen.problems, ...missing]
         for (const p of problems) findings.push(`${inner ? `${step.name} (${inner})` : step.name}: ${p}`)
       }
       const walkOn: Walk = { sim, settle: () => settle(shown, sim) }
