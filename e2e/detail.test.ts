@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useSimAndBrowser, waitForRoute, type Opened, requestsOf } from './harness'
+import { openApp, useSimAndBrowser, waitForRoute, watchToasts, type Opened, requestsOf } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 const env = useSimAndBrowser()
@@ -28,22 +28,6 @@ function detailRoute(m: { meetingSerialNum: number; state: number; type: number;
 
 async function loadedCard(page: Page) {
   await page.waitForSelector('[data-row="meetingNum"]', { timeout: 10_000 })
-}
-
-async function watchToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    let last = ''
-    new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-        .filter((el) => el.style.display !== 'none')
-        .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '')
-      const text = shown[shown.length - 1] ?? ''
-      if (text && text !== last) seen.push(text)
-      last = text
-    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
 describe('meeting details', () => {
