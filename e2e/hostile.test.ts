@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
-import { DIST, makeAppCopy, openApp, useSimAndBrowser, waitForQuiet, waitForRoute, type Mode, type Opened, type Sim, until } from './harness'
+import {
+  currentRoute,
+  DIST,
+  makeAppCopy,
+  nextFrames,
+  openApp,
+  useSimAndBrowser,
+  waitForQuiet,
+  waitForRoute,
+  type Mode,
+  type Opened,
+  type Sim,
+  until,
+} from './harness'
 import { DEMO_USER } from './scheduleHelpers'
 import { startSim } from '../sim/server.mjs'
 import { HOSTILE_FLAG, type HostileSetting } from '../sim/hostile.mjs'
@@ -191,16 +204,85 @@ const STEPS: Step[] = [
   { name: 'entry', lists: false, route: '/enter' },
 ]
 
+// Marks each document of the walk's page, and the moment it starts to go away: the profile
+// screens reload the whole page once after the schedule form or the account details was left.
+const DOCUMENT_MARK = `(() => {
+  if (window.__walkDoc) return;
+  const n = Number(sessionStorage.getItem('__walkDocs') || 0) + 1;
+  sessionStorage.setItem('__walkDocs', String(n));
+  window.__walkDoc = n;
+  addEventListener('beforeunload', () => { window.__walkLeaving = true; });
+})()`
+
+/** True while the page's document is being replaced (or already was, under the caller). */
+const leaving = (page: Page) => page.evaluate(() => (window as unknown as { __walkLeaving?: boolean }).__walkLeaving === true).catch(() => true)
+
+/** Waits for the document that stands after a reload, once it has loaded. */
+async function nextDocument(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __walkLeaving?: boolean; __walkDoc?: number }
+      return !w.__walkLeaving && w.__walkDoc !== undefined && document.readyState === 'complete'
+    },
+    undefined,
+    { timeout },
+  )
+}
+
+type RouterHolder = { __vue_app__?: { config: { globalProperties: { $router?: { afterEach(hook: () => void): void } } } } }
+
+/**
+ * Moves the page to a route and waits until the router has finished the move, so that the new
+ * screen was created (and a reload it asks for has begun) before the walk reads anything.
+ */
+async function moveTo(page: Page, route: string): Promise<void> {
+  const moved = await page.evaluate((r) => {
+    const w = window as unknown as { __walkMoves?: number }
+    const router = (document.getElementById('app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$router
+    if (router && w.__walkMoves === undefined) {
+      w.__walkMoves = 0
+      router.afterEach(() => {
+        w.__walkMoves = (w.__walkMoves ?? 0) + 1
+      })
+    }
+    if (decodeURIComponent(location.hash.slice(1)) === r || !router) return null
+    const before = w.__walkMoves ?? 0
+    location.hash = `#${r}`
+    return before
+  }, route)
+  if (moved === null) return
+  await page
+    .waitForFunction(
+      (before) => {
+        const w = window as unknown as { __walkMoves?: number; __walkLeaving?: boolean }
+        return w.__walkLeaving === true || w.__walkMoves === undefined || w.__walkMoves > before
+      },
+      moved,
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined)
+  // The screen's setup runs in the render after the move.
+  await nextFrames(page).catch(() => undefined)
+}
+
 /** Waits until the screen has its answers, holds still and shows something; a screen that never does is judged as it is. */
 async function settle(page: Page, sim: Sim): Promise<void> {
-  // A page whose scripts stand still (a native dialog up) draws no frame: the cap keeps the walk going.
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)))
-  await Promise.race([waitForQuiet(page, sim, 8000).catch(() => undefined), cap])
-  clearTimeout(timer)
-  await page
-    .waitForFunction(() => (document.querySelector('#velmora main') ?? document.querySelector('#velmora'))?.textContent?.trim(), undefined, { timeout: 8000 })
-    .catch(() => undefined)
+  // A reload is followed to the page after it; one more round covers a reload the new page asks for.
+  for (let round = 0; round < 3; round++) {
+    // A page whose scripts stand still (a native dialog up) draws no frame: the cap keeps the walk going.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)))
+    await Promise.race([waitForQuiet(page, sim, 8000).catch(() => undefined), cap])
+    clearTimeout(timer)
+    if (await leaving(page)) {
+      await nextDocument(page, 20_000).catch(() => undefined)
+      continue
+    }
+    await page
+      .waitForFunction(() => (document.querySelector('#velmora main') ?? document.querySelector('#velmora'))?.textContent?.trim(), undefined, { timeout: 8000 })
+      .catch(() => undefined)
+    if (!(await leaving(page))) return
+  }
 }
 
 /** What the screen shows now that counts against it. */
@@ -331,6 +413,8 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
     page.on('console', (msg) => {
       if (msg.type() === 'error' && msg.text().startsWith('[Velmora] unhandled error')) findings.push(`${where}: ${msg.text().slice(0, 200)}`)
     })
+    await opened.context.addInitScript(DOCUMENT_MARK)
+    await page.evaluate(DOCUMENT_MARK)
     await page.setViewportSize({ width: WIDTH, height: 640 })
     // A screen of 5,000 rows on a busy machine takes a while to start.
     await waitForRoute(page, route, 30_000)
@@ -369,18 +453,19 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
         // The profile screens reload the page on their way: judge the page that stands after it.
         const seen = await inspect(shown, HOSTILE_FLAG, edges).catch(async (err: unknown) => {
           if (!String(err).includes('Execution context was destroyed')) throw err
-          await shown.waitForLoadState()
+          await nextDocument(shown, 20_000)
           await settle(shown, sim)
           return inspect(shown, HOSTILE_FLAG, edges)
         })
-        const problems = [...seen.problems, ...textProblems(seen.text, variant, step.records === true && !inner)]
+        const missing = textProblems(seen.text, variant, step.records === true && !inner)
+        // Where the page stood tells a screen that lost its answer from one the walk left too early.
+        if (missing.length) missing.push(`stood at ${await currentRoute(shown).catch(() => 'a page going away')}`)
+        const problems = [...seen.problems, ...missing]
         for (const p of problems) findings.push(`${inner ? `${step.name} (${inner})` : step.name}: ${p}`)
       }
       const walkOn: Walk = { sim, settle: () => settle(shown, sim) }
       const run = async () => {
-        await shown.evaluate((r) => {
-          location.hash = `#${r}`
-        }, step.route)
+        await moveTo(shown, step.route)
         await walkOn.settle()
         await check()
         if (step.then) await step.then(shown, check, walkOn)
@@ -435,8 +520,10 @@ describe('texts of any length beside their labels', () => {
       storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin, lang: 'en' },
     })
     await app.page.setViewportSize({ width: WIDTH, height: 740 })
+    // On a busy machine the screen and its answers take a while: wait until they are in.
+    await waitForQuiet(app.page, env.sim, 30_000)
     await app.page.waitForFunction((sel) => Array.from(document.querySelectorAll(sel)).some((el) => (el.textContent ?? '').length > 1000), value, {
-      timeout: 15_000,
+      timeout: 30_000,
     })
     const heights = await app.page.locator(value).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
     expect(Math.max(...heights)).toBeLessThan(90)
