@@ -2,19 +2,16 @@ import { inject, type App, type InjectionKey } from 'vue'
 import { getItem } from '../common/storage'
 import { callSigned } from './request'
 import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
-import type { AccountInfo, ApiRecord, ApiResponse, CountryEntry, LoginData, LoginRequest, ServerLocationData, TimeZoneOption } from './types'
+import type { ApiRecord, ApiResponse } from './types'
+import { accountReaders, type AccountOperations } from './answers/account'
+import { meetingReaders, type MeetingOperations } from './answers/meeting'
+import { scheduleReaders, type ScheduleOperations } from './answers/schedule'
 
 /** Request and answer types of the operations whose fields are known here; others are open records. */
-interface KnownOperations {
-  login: [LoginRequest, LoginData]
-  toLogin: [LoginRequest, LoginData]
-  forgetPwd: [{ account: string }, unknown]
-  getTimeZone: [void, TimeZoneOption[]]
-  getCountry: [void, CountryEntry[]]
-  serverLocation: [void, ServerLocationData]
-  signout: [void, unknown]
-  getAccountInfo: [ApiRecord | void, AccountInfo]
-}
+interface KnownOperations extends AccountOperations, MeetingOperations, ScheduleOperations {}
+
+/** Each answer is read once, here, into its declared shape; the failures' data stays as it came. */
+const READERS: Partial<Record<OperationName, (data: unknown) => unknown>> = { ...accountReaders, ...meetingReaders, ...scheduleReaders }
 
 type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][0] : ApiRecord | void
 type AnswerOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][1] : unknown
@@ -42,11 +39,14 @@ function adjust(name: OperationName, record: unknown): ApiRecord | undefined {
 
 function createOperation<N extends OperationName>(name: N): Operation<N> {
   const entry = OPERATIONS[name]
-  return (record) =>
-    callSigned<AnswerOf<N>>(entry.path, adjust(name, record), entry.method, entry.signing, {
+  const read = READERS[name]
+  return async (record) => {
+    const answer = await callSigned<unknown>(entry.path, adjust(name, record), entry.method, entry.signing, {
       needsToken: entry.token,
       withApplication: entry.application === true,
     })
+    return { ...answer, data: (read ? read(answer.data) : answer.data) as AnswerOf<N> }
+  }
 }
 
 function createApiMeeting(): ApiMeeting {

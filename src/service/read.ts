@@ -1,0 +1,37 @@
+// Readers for the values of the service's answers. The service is not strict about types (a
+// count may come as 3 or "3", a list may be missing or null), so every answer is read once, in
+// the service layer, into the shapes its callers declare: a screen never re-reads a raw value.
+
+export type AnswerRecord = Record<string, unknown>
+
+/** A text: texts as they are, finite numbers written out, anything else (objects included) empty. */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A number: numbers and numeric texts; anything else is null. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+/** A control flag: on for 1 or "1". */
+export function readFlag(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+/** A record: an object as it came (not a list); anything else is an empty record. */
+export function readRecord(value: unknown): AnswerRecord {
+  return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as AnswerRecord) : {}
+}
+
+/** A list, each entry read by `item`; anything but a list is an empty list. */
+export function readList<T>(value: unknown, item: (entry: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map(item) : []
+}
