@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readList, readNumber, readRecord, readText } from './read'
+import { readFlag, readList, readNumber, readRecord, readText, shape } from './read'
 
 describe('answer value readers', () => {
   it.each<[unknown, string, number | null, boolean]>([
@@ -28,5 +28,18 @@ describe('answer value readers', () => {
     expect(readList([1, '2', null], readText)).toEqual(['1', '2', ''])
     expect(readList({ 0: 'a' }, readText)).toEqual([])
     expect(readList(null, readText)).toEqual([])
+  })
+})
+
+describe('record shapes', () => {
+  const readRow = shape({ theme: readText, count: readNumber, rows: (v: unknown) => readList(v, readText) })
+
+  it('reads each named field by its reader and leaves the rest out', () => {
+    expect(readRow({ theme: 7, count: '3', rows: ['a', 2], extra: 'x' })).toEqual({ theme: '7', count: 3, rows: ['a', '2'] })
+  })
+
+  it('reads anything but a record as a record of empty fields', () => {
+    expect(readRow(null)).toEqual({ theme: '', count: null, rows: [] })
+    expect(readRow([{ theme: 'a' }])).toEqual({ theme: '', count: null, rows: [] })
   })
 })

@@ -35,3 +35,19 @@ export function readRecord(value: unknown): AnswerRecord {
 export function readList<T>(value: unknown, item: (entry: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(item) : []
 }
+
+type Reader<T> = (value: unknown) => T
+
+/**
+ * A reader of a record with the named fields, each read by its own reader; fields not named are
+ * left out. The result's type follows from the readers: `shape({ name: readText })` reads `{ name: string }`.
+ */
+export function shape<Fields extends Record<string, Reader<unknown>>>(fields: Fields): Reader<{ [K in keyof Fields]: ReturnType<Fields[K]> }> {
+  const names = Object.keys(fields) as (keyof Fields & string)[]
+  return (value) => {
+    const record = readRecord(value)
+    const out = {} as { [K in keyof Fields]: ReturnType<Fields[K]> }
+    for (const name of names) out[name] = fields[name](record[name]) as ReturnType<Fields[typeof name]>
+    return out
+  }
+}
