@@ -26,6 +26,15 @@ export function readFlag(value: unknown): boolean {
   return value === 1 || value === '1'
 }
 
+/**
+ * A plain value as it came: a text, a finite number, true or false; anything else is null. For
+ * fields whose type itself carries meaning (a room offers captions for the text "1" only).
+ */
+export function readPlain(value: unknown): string | number | boolean | null {
+  if (typeof value === 'string' || typeof value === 'boolean') return value
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
 /** A record: an object as it came (not a list); anything else is an empty record. */
 export function readRecord(value: unknown): AnswerRecord {
   return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as AnswerRecord) : {}

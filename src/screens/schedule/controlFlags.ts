@@ -1,18 +1,6 @@
-/** The nine control flags of a meeting, in the order of their record. */
-export const CONTROL_FLAGS = [
-  'muteState',
-  'attendListState',
-  'chatState',
-  'loginPromptState',
-  'isAutoRecord',
-  'disablePresentation',
-  'callTorvikState',
-  'lockStatus',
-  'autoSpeechRecognition',
-] as const
+import { CONTROL_FLAGS, readControlFlags, type ControlFlag, type ControlFlags } from '../../service/answers/schedule'
 
-export type ControlFlag = (typeof CONTROL_FLAGS)[number]
-export type ControlFlags = Record<ControlFlag, boolean>
+export { CONTROL_FLAGS, type ControlFlag, type ControlFlags }
 
 /** Read from the service, a flag is on for 1 or "1"; "disable presentation" is on for 0 or "0". */
 export function readFlag(flag: ControlFlag, value: unknown): boolean {
@@ -21,11 +9,7 @@ export function readFlag(flag: ControlFlag, value: unknown): boolean {
 }
 
 /** The nine flags of a service record (defaults, edit record, plan, template). */
-export function readFlags(record: Record<string, unknown> | null | undefined): ControlFlags {
-  const flags = {} as ControlFlags
-  for (const flag of CONTROL_FLAGS) flags[flag] = readFlag(flag, record?.[flag])
-  return flags
-}
+export const readFlags = readControlFlags
 
 /** The texts the schedule form sends: "1" on and "0" off, inverted for "disable presentation". */
 export function flagText(flag: ControlFlag, on: boolean): '1' | '0' {

@@ -1,7 +1,6 @@
 import { joinDuration } from '../../common/format'
 import { emailPattern } from '../../common/patterns'
 import { t } from '../../static/i18n'
-import { isEmpty } from './answerData'
 import type { MeetingForm } from './meetingForm'
 
 export const THEME_MAX = 80
@@ -34,7 +33,7 @@ export function mainErrors(form: MeetingForm): FieldErrors {
   return {
     theme: !form.theme ? t('MEETING.THEME_REQ') : lengthOf(form.theme) > THEME_MAX ? t('MEETING.THEME_LENGTH') : '',
     timezone: !form.timezone ? t('MEETING.MEETING_TIME_ZONE_REQ') : '',
-    duration: (isEmpty(form.durationHourSelect) && isEmpty(form.durationMinSelect)) || minutes === 0 ? t('MEETING.MEETING_ABILITY_DURATION_REQUIRE') : '',
+    duration: (form.durationHourSelect == null && form.durationMinSelect == null) || minutes === 0 ? t('MEETING.MEETING_ABILITY_DURATION_REQUIRE') : '',
     password: form.password && !/^\d+$/.test(form.password) ? t('MEETING.PWD_FORMAT') : form.password.length > PASSWORD_MAX ? t('MEETING.PWD_LENGTH') : '',
   }
 }
@@ -58,10 +57,10 @@ export function moreErrorsOf(form: MeetingForm): MoreErrors {
 export const hasErrors = (errors: FieldErrors | MoreErrors) => Object.values(errors).some((m) => m !== '')
 
 /** A save needs a room: its kind and its index. */
-export const roomMissing = (form: MeetingForm) => isEmpty(form.packageType) || Number.isNaN(form.packageType) || isEmpty(form.proAccount)
+export const roomMissing = (form: MeetingForm) => form.packageType == null || Number.isNaN(form.packageType) || form.proAccount == null || form.proAccount === ''
 
 /** A password, when there is one, is a number above 0 ("000" is not). */
 export const passwordRefused = (form: MeetingForm) => form.password !== '' && !(Number.parseInt(form.password, 10) > 0)
 
 /** `isJoin` counts only as a plain yes: true, 1 or "1". */
-export const joinedOf = (value: unknown) => value === true || value === 1 || value === '1'
+export { readJoined as joinedOf } from '../../service/answers/schedule'

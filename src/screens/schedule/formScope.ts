@@ -2,36 +2,34 @@ import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { LocationQuery, RouteLocationRaw } from 'vue-router'
 import type { TemplateOpener } from '../../common/templateSetting'
 import { wallClockOf, type WallClock } from '../../common/wallClock'
-import { apiMeeting } from '../../service/api'
+import { apiMeeting, type ApiMeeting } from '../../service/api'
 import { readUser } from '../../service/session'
 import type { TimeZoneOption } from '../../service/types'
 import { toast, type ToastHandle } from '../../shell/widgets'
 import { failureMessage } from '../../service/messages'
-import type { Answer } from './answerData'
 import { DEFAULT_HOUR_CHOICES } from './duration'
 import type { FormOwner } from './handover'
 import { readFormRoute } from './loadChain'
-import { newMeetingForm, textOf, type MeetingForm } from './meetingForm'
+import { newMeetingForm, queryText, type MeetingForm } from './meetingForm'
 import { NO_END, type CycleRange } from './recurrence'
 import type { Region } from './roomPlan'
 import type { DisplaySettings } from './serviceDates'
 
-type Call = (record?: Record<string, unknown>) => Promise<Answer>
-
-/** The operations the form uses; tests hand in their own. */
-export interface ScheduleApi {
-  getScheduleInfo: Call
-  getEditMeetingInfo: Call
-  getRescheduleInfo: Call
-  getPlan: Call
-  switchTimezone: Call
-  getFirstCycleTime: Call
-  getCycleRuleDesc: Call
-  overlapMeetings: Call
-  getMeetingStatus: Call
-  scheduleMeetingSave: Call
-  saveEditMeeting: Call
-}
+/** The operations the form uses, their answers read; tests hand in their own. */
+export type ScheduleApi = Pick<
+  ApiMeeting,
+  | 'getScheduleInfo'
+  | 'getEditMeetingInfo'
+  | 'getRescheduleInfo'
+  | 'getPlan'
+  | 'switchTimezone'
+  | 'getFirstCycleTime'
+  | 'getCycleRuleDesc'
+  | 'overlapMeetings'
+  | 'getMeetingStatus'
+  | 'scheduleMeetingSave'
+  | 'saveEditMeeting'
+>
 
 export interface ViewStore {
   navTabType: string
@@ -64,13 +62,13 @@ export interface ScheduleFormOptions {
  * the sub-view switches, and its lifetime (toasts and timers end with the screen).
  */
 export function createFormScope(options: ScheduleFormOptions) {
-  const api: ScheduleApi = { ...(apiMeeting as unknown as ScheduleApi), ...options.api }
+  const api: ScheduleApi = { ...apiMeeting, ...options.api }
   const now = options.now ?? (() => new Date())
   /** The phone's clock, for the times the service has not given yet. */
   const today = (): WallClock => wallClockOf(now())
   const say = options.say ?? toast
   const query = options.query
-  const q = (key: string) => textOf(query[key])
+  const q = (key: string) => queryText(query, key)
   const route = readFormRoute(query)
   const owner: FormOwner = { mode: route.mode, meetingSerialNum: route.meetingSerialNum, account: options.account ?? readUser()?.account ?? '' }
 

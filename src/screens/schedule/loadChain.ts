@@ -1,11 +1,11 @@
 import { formatDateTime } from '../../common/format'
 import { compareWallClock, onDayAt, type WallClock } from '../../common/wallClock'
+import type { LocationQuery } from 'vue-router'
+import type { EditPageInfo, Region, ScheduleInfo } from '../../service/answers/schedule'
 import type { TimeZoneOption } from '../../service/types'
-import { dataOf, isEmpty, isRecord, type Answer } from './answerData'
-import { readFlags } from './controlFlags'
-import { DEVICE_ROOM, PUBLIC_ROOM, kindNumber, newMeetingForm, textOf, type Invitee, type MeetingForm } from './meetingForm'
+import { DEVICE_ROOM, PUBLIC_ROOM, newMeetingForm, queryText, type Invitee, type MeetingForm } from './meetingForm'
 import { NO_END, parseRule, type CycleOption, type CycleRange } from './recurrence'
-import { applyFlags, formMinuteChoices, setDuration, type Region } from './roomPlan'
+import { applyFlags, formMinuteChoices, setDuration } from './roomPlan'
 import { plainDay, readDate, readDateTimeParts, readRouteDate } from './serviceDates'
 import type { Restored } from './handover'
 
@@ -22,16 +22,15 @@ export interface FormRoute {
   cycleMeetingType: number
 }
 
-function cycleMeetingTypeOf(value: unknown): number {
-  const text = textOf(value)
+function cycleMeetingTypeOf(text: string): number {
   if (text === '1') return 1
   if (text === '0') return 0
   return 2
 }
 
-export function readFormRoute(query: Record<string, unknown>): FormRoute {
-  const queryFrompage = textOf(query.frompage)
-  const meetingSerialNum = textOf(query.meetingSerialNum)
+export function readFormRoute(query: LocationQuery): FormRoute {
+  const queryFrompage = queryText(query, 'frompage')
+  const meetingSerialNum = queryText(query, 'meetingSerialNum')
   const isEditMeeting = meetingSerialNum !== ''
   const mode: ScheduleMode = !isEditMeeting ? 'new' : queryFrompage === 'reschedule' ? 'reschedule' : queryFrompage === 'edit' ? 'edit' : 'none'
   return {
@@ -40,13 +39,13 @@ export function readFormRoute(query: Record<string, unknown>): FormRoute {
     meetingSerialNum,
     isEditMeeting,
     isEditFlag: mode === 'edit',
-    cycleMeetingType: isEditMeeting ? cycleMeetingTypeOf(query.cycleMeetingType) : 2,
+    cycleMeetingType: isEditMeeting ? cycleMeetingTypeOf(queryText(query, 'cycleMeetingType')) : 2,
   }
 }
 
 /** The calendar's first day of the week: 0 (Sunday, also given as 7) to 6; null for anything else. */
-export function firstDayOf(value: unknown): number | null {
-  if (isEmpty(value)) return null
+export function firstDayOf(value: string | number | null | undefined): number | null {
+  if (value == null || value === '') return null
   const text = String(value)
   if (text === '7') return 0
   const n = Number.parseInt(text, 10)
@@ -84,17 +83,17 @@ export interface EditLoaded extends Loaded {
  * A new meeting's defaults, written into the fresh form. A day handed by the calendar after the
  * default start moves the start onto it; otherwise today is handed on.
  */
-export function loadNewMeeting(form: MeetingForm, answer: Answer, env: { today: WallClock; queryDate: string; range: CycleRange }): NewLoaded {
-  const data = dataOf(answer)
-  form.hostEmail = textOf(data.hostEmail)
-  form.meetingHostName = textOf(data.meetingHostName)
+export function loadNewMeeting(form: MeetingForm, answer: { data: ScheduleInfo }, env: { today: WallClock; queryDate: string; range: CycleRange }): NewLoaded {
+  const data = answer.data
+  form.hostEmail = data.hostEmail
+  form.meetingHostName = data.meetingHostName
   form.isSupportASR = data.isSupportASR
   form.recording = data.recording
-  form.timezone = textOf(data.timeZone)
-  form.packageType = isEmpty(data.defaultPackageType) ? undefined : kindNumber(data.defaultPackageType)
-  form.proAccount = isEmpty(data.defaultRoomIndex) ? undefined : textOf(data.defaultRoomIndex)
-  const dateFormat = textOf(data.format)
-  const settings = { dateFormat, hourFormat: textOf(data.hourFormat) }
+  form.timezone = data.timeZone
+  form.packageType = data.defaultPackageType ?? undefined
+  form.proAccount = data.defaultRoomIndex === '' ? undefined : data.defaultRoomIndex
+  const dateFormat = data.format
+  const settings = { dateFormat, hourFormat: data.hourFormat }
   let start = readDateTimeParts(data.defaultStartDate, data.defaultStartDateHour, data.defaultStartDateMin, data.defaultStartDatePmAm, settings) ?? env.today
   let queryDate = env.queryDate
   const day = readRouteDate(queryDate)
@@ -103,9 +102,9 @@ export function loadNewMeeting(form: MeetingForm, answer: Answer, env: { today: 
   form.startTime = start
   form.startDateTime = formatDateTime(start)
   let minuteChoices: number[] | undefined
-  if (isRecord(data.template)) {
+  if (data.template) {
     if (setDuration(form, data.template.duration)) minuteChoices = formMinuteChoices(form)
-    applyFlags(form, readFlags(data.template))
+    applyFlags(form, data.template.flags)
   }
   form.agenda = ''
   form.confDesc = ''
@@ -115,7 +114,7 @@ export function loadNewMeeting(form: MeetingForm, answer: Answer, env: { today: 
     firstDay: firstDayOf(data.firstDay),
     hourFormat: settings.hourFormat || '12',
     range: { ...env.range, repeatStartDate: { ...start }, repeatEndDate: { ...start } },
-    zone: { description: textOf(data.timeZoneDescription), timezoneId: textOf(data.timeZone) },
+    zone: { description: data.timeZoneDescription, timezoneId: data.timeZone },
     minuteChoices,
     queryDate,
   }
@@ -125,35 +124,36 @@ export function loadNewMeeting(form: MeetingForm, answer: Answer, env: { today: 
  * An edit's or a reschedule's record becomes the form, with the further fields the service gave
  * (they go back unchanged on saving). Only a whole series keeps its rule and range.
  */
-export function loadEdit(answer: Answer, env: { today: WallClock; cycleMeetingType: number; range: CycleRange }): EditLoaded {
-  const data = dataOf(answer)
-  const record = isRecord(data.meeting) ? (data.meeting as Record<string, unknown>) : {}
-  const form: MeetingForm = { ...newMeetingForm(), ...record } as MeetingForm
-  form.inviteeInfos = Array.isArray(record.inviteeInfos) ? (record.inviteeInfos as Invitee[]) : ''
+export function loadEdit(answer: { data: EditPageInfo }, env: { today: WallClock; cycleMeetingType: number; range: CycleRange }): EditLoaded {
+  const data = answer.data
+  const record = data.fields
+  const form: MeetingForm = { ...newMeetingForm(), ...data.meeting } as MeetingForm
+  form.inviteeInfos = record.inviteeInfos as Invitee[] | ''
   form.cycleOption = 'self'
-  form.theme = textOf(record.theme)
-  form.password = textOf(record.password)
-  form.timezone = textOf(record.timezone)
-  form.meetingHostName = textOf(record.meetingHostName)
-  form.hostEmail = textOf(record.hostEmail)
-  form.confDesc = textOf(record.confDesc)
-  form.agenda = textOf(record.agenda)
-  form.confRegion = textOf(record.confRegion)
+  form.theme = record.theme
+  form.password = record.password
+  form.timezone = record.timezone
+  form.meetingHostName = record.meetingHostName
+  form.hostEmail = record.hostEmail
+  form.confDesc = record.confDesc
+  form.agenda = record.agenda
+  form.confRegion = record.confRegion
   form.isCycleMeeting = false
-  form.packageType = isEmpty(record.packageType) ? undefined : kindNumber(record.packageType)
+  form.packageType = record.packageType ?? undefined
   form.cycleRule = parseRule(record.cycleRule)
-  form.cycleType = isEmpty(record.cycleType) ? undefined : textOf(record.cycleType)
-  const kind = kindNumber(form.packageType)
-  const roomType = kindNumber(record.roomType)
-  const locks = isEmpty(form.meetingSerialNum)
-    ? undefined
-    : {
-        reSelectRoom: kind === PUBLIC_ROOM || (kind === DEVICE_ROOM && roomType === 1),
-        selectPublicRoom: kind === 1 || (kind === DEVICE_ROOM && roomType !== 1),
-      }
+  form.cycleType = record.cycleType === '' ? undefined : record.cycleType
+  const kind = form.packageType
+  const roomType = record.roomType
+  const locks =
+    record.meetingSerialNum === ''
+      ? undefined
+      : {
+          reSelectRoom: kind === PUBLIC_ROOM || (kind === DEVICE_ROOM && roomType === 1),
+          selectPublicRoom: kind === 1 || (kind === DEVICE_ROOM && roomType !== 1),
+        }
   const minuteChoices = setDuration(form, data.defaultDuration) ? formMinuteChoices(form) : undefined
-  applyFlags(form, readFlags(record))
-  const dateFormat = textOf(data.format)
+  applyFlags(form, record.flags)
+  const dateFormat = data.format
   if (env.cycleMeetingType === 0 || env.cycleMeetingType === 2) {
     form.isCycleMeeting = false
     form.cycleRule = ''
@@ -163,16 +163,15 @@ export function loadEdit(answer: Answer, env: { today: WallClock; cycleMeetingTy
   if (form.cycleRule) {
     const start = readDate(data.repeatStartDateFormat, dateFormat) ?? env.today
     const end = readDate(data.repeatEndDateFormat, dateFormat) ?? start
-    const flag = Number.parseInt(textOf(record.cycleFlag), 10)
     range = {
       repeatStartDate: start,
       repeatEndDate: end,
-      cycleFlag: Number.isNaN(flag) ? NO_END : flag,
-      cycleNum: isEmpty(record.cycleNum) ? 10 : Number(record.cycleNum),
+      cycleFlag: record.cycleFlag != null && Number.isInteger(record.cycleFlag) ? record.cycleFlag : NO_END,
+      cycleNum: record.cycleNum ?? 10,
     }
     form.isCycleMeeting = true
   }
-  const hourFormat = textOf(data.hourFormat)
+  const hourFormat = data.hourFormat
   const start =
     readDateTimeParts(data.meetingStartDate, data.meetingStartDateHour, data.meetingStartDateMin, data.meetingStartDatePmAm, { dateFormat, hourFormat }) ??
     env.today
@@ -181,15 +180,15 @@ export function loadEdit(answer: Answer, env: { today: WallClock; cycleMeetingTy
   form.isUseDeviceConfNum = roomType === 1
   return {
     form,
-    regions: Array.isArray(data.aks) ? (data.aks as Region[]) : [],
+    regions: data.aks,
     locks,
     describeRange: !!form.cycleRule,
-    oldTimezone: textOf(data.timeZone),
+    oldTimezone: data.timeZone,
     dateFormat,
     firstDay: firstDayOf(data.firstDay),
     hourFormat: hourFormat || '12',
     range,
-    zone: { description: textOf(data.timeZoneDesc), timezoneId: textOf(record.timeZone) },
+    zone: { description: data.timeZoneDesc, timezoneId: record.timeZone },
     minuteChoices,
   }
 }

@@ -1,4 +1,6 @@
+import type { LocationQuery } from 'vue-router'
 import type { WallClock } from '../../common/wallClock'
+import { readNumber } from '../../service/read'
 import type { ControlFlag } from './controlFlags'
 import type { RuleValue, CycleOption } from './recurrence'
 
@@ -32,8 +34,9 @@ export interface MeetingForm extends Partial<Record<ControlFlag, boolean>> {
   inviteeInfos: Invitee[] | ''
   cycleOption: CycleOption
   password: string
-  isSupportASR: unknown
-  recording: unknown
+  /** Their types carry meaning: captions are offered for the text "1" only. */
+  isSupportASR: string | number | boolean | null
+  recording: string | number | boolean | null
   packageType?: number
   proAccount?: number | string
   hostId?: string
@@ -77,19 +80,15 @@ export function newMeetingForm(): MeetingForm {
   }
 }
 
-/** A text of a record or query value; numbers become their text, the rest the empty text. */
-export function textOf(value: unknown): string {
-  if (Array.isArray(value)) return textOf(value[0])
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** A route query value as text: the first of several, the empty text for none. */
+export function queryText(query: LocationQuery, key: string): string {
+  const value = query[key]
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
 }
 
-/** A room kind or room type as a number: the service and route queries may send texts. */
-export function kindNumber(value: unknown): number {
-  const text = textOf(value).trim()
-  return text === '' ? NaN : Number(text)
-}
+/** A room kind or room type as a number (the form and route queries may hold texts); NaN for none. */
+export const kindNumber = (value: number | string | null | undefined): number => readNumber(value) ?? NaN
 
 export const DEVICE_ROOM = 0
 export const PUBLIC_ROOM = 4
@@ -99,6 +98,9 @@ export function usesRoomIdentity(form: Pick<MeetingForm, 'packageType' | 'isUseD
   const kind = kindNumber(form.packageType)
   return kind === PUBLIC_ROOM || (kind === DEVICE_ROOM && form.isUseDeviceConfNum === true)
 }
+
+/** A form whose record has no serial number saves a new meeting (so does a reschedule of one that is over). */
+export const isNewMeeting = (form: Pick<MeetingForm, 'meetingSerialNum'>) => form.meetingSerialNum == null || form.meetingSerialNum === ''
 
 /** Whether a template governs password and control flags. */
 export function templateLocked(form: Pick<MeetingForm, 'templateId'>): boolean {

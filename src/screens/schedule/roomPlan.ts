@@ -1,11 +1,12 @@
 import { joinDuration, splitDuration } from '../../common/format'
+import type { Region, RoomPlan } from '../../service/answers/schedule'
+import { readNumber, readText } from '../../service/read'
 import { t } from '../../static/i18n'
-import { isEmpty, isRecord } from './answerData'
-import { CONTROL_FLAGS, readFlags, type ControlFlags } from './controlFlags'
+import { CONTROL_FLAGS, type ControlFlags } from './controlFlags'
 import { hourChoiceCount, minuteChoices } from './duration'
-import { DEVICE_ROOM, PUBLIC_ROOM, kindNumber, textOf, usesRoomIdentity, type MeetingForm } from './meetingForm'
+import { DEVICE_ROOM, PUBLIC_ROOM, kindNumber, usesRoomIdentity, type MeetingForm } from './meetingForm'
 
-export type Region = { domainName?: unknown }
+export type { Region }
 
 /**
  * How the plan is taken: the whole step after a load or a new room; with the record kept (an
@@ -19,9 +20,10 @@ export function applyFlags(form: MeetingForm, flags: ControlFlags): void {
 }
 
 /** Puts a length in minutes into the form's three duration fields; nothing for no number. */
-export function setDuration(form: MeetingForm, minutes: unknown): boolean {
-  if (isEmpty(minutes)) return false
-  const parts = splitDuration(Number(minutes))
+export function setDuration(form: MeetingForm, length: unknown): boolean {
+  const minutes = readNumber(length)
+  if (minutes == null) return false
+  const parts = splitDuration(minutes)
   if (!Number.isFinite(parts.hour)) return false
   form.durationHourSelect = parts.hour
   form.durationMinSelect = parts.min
@@ -34,14 +36,16 @@ export const formMinuteChoices = (form: MeetingForm) => minuteChoices(form.durat
 
 export interface PlanRoom {
   index: string
-  kind: unknown
+  kind: number | string | undefined
 }
 
 /** The room whose plan is read: the one the room list handed over, else the form's, else an edit's host. */
 export function planRoom(form: MeetingForm, handed: { proAccount: string; packageType: string }, meetingSerialNum: string): PlanRoom | null {
   if (handed.proAccount !== '') return { index: handed.proAccount, kind: handed.packageType }
-  if (!isEmpty(form.proAccount)) return { index: textOf(form.proAccount), kind: form.packageType }
-  if (meetingSerialNum !== '' && !isEmpty(form.hostId)) return { index: textOf(form.hostId), kind: form.packageType }
+  const index = readText(form.proAccount)
+  if (index !== '') return { index, kind: form.packageType }
+  const host = readText(form.hostId)
+  if (meetingSerialNum !== '' && host !== '') return { index: host, kind: form.packageType }
   return null
 }
 
@@ -55,53 +59,50 @@ export function takeRoom(form: MeetingForm, room: PlanRoom): { roomIndex: number
 }
 
 export interface PlanResult {
-  planPackageType: unknown
+  planPackageType: number | null
   planUserName: string
   /** The choices the whole step sets; none after a saved template. */
   choices?: { hours: number; minutes: number[]; regions: Region[] }
 }
 
 /** Writes the room's plan into the form. */
-export function applyPlan(form: MeetingForm, plan: Record<string, unknown>, step: PlanStep, room: PlanRoom): PlanResult {
+export function applyPlan(form: MeetingForm, plan: RoomPlan, step: PlanStep, room: PlanRoom): PlanResult {
   form.isSupportASR = plan.isSupportASR
   form.recording = plan.recording
-  const result: PlanResult = { planPackageType: plan.packageType, planUserName: textOf(plan.username) }
+  const result: PlanResult = { planPackageType: plan.packageType, planUserName: plan.username }
   const kind = kindNumber(form.packageType)
   if (step === 'reSetPlan') {
     if (usesRoomIdentity(form)) {
-      form.password = textOf(plan.password)
-      applyFlags(form, readFlags(plan))
+      form.password = plan.password
+      applyFlags(form, plan.flags)
     }
   } else {
     if (step === 'full') {
-      setDuration(form, Number.parseInt(textOf(plan.defaultDuration), 10))
+      // Whole minutes: a length in parts of a minute is cut to its minutes.
+      setDuration(form, plan.defaultDuration == null ? null : Math.trunc(plan.defaultDuration))
       if (usesRoomIdentity(form)) {
-        form.password = textOf(plan.password)
-        form.meetingHostName = textOf(plan.meetingHostName)
-        form.hostEmail = textOf(plan.hostEmail)
+        form.password = plan.password
+        form.meetingHostName = plan.meetingHostName
+        form.hostEmail = plan.hostEmail
       } else {
         form.password = ''
       }
-      if (kind === DEVICE_ROOM) form.confNum = textOf(plan.confNum)
-      if (isRecord(plan.region) && !isEmpty(plan.region.confRegion)) form.confRegion = textOf(plan.region.confRegion)
+      if (kind === DEVICE_ROOM) form.confNum = plan.confNum
+      if (plan.region.confRegion !== '') form.confRegion = plan.region.confRegion
     }
-    form.maxDuration = isEmpty(plan.maxDuration) ? undefined : Number(plan.maxDuration)
-    form.packageId = textOf(plan.packageId)
+    form.maxDuration = plan.maxDuration ?? undefined
+    form.packageId = plan.packageId
     if (usesRoomIdentity(form)) {
       form.templateId = plan.templateId
-      applyFlags(form, readFlags(plan))
+      applyFlags(form, plan.flags)
     } else {
       delete form.templateId
     }
-    if (kind === 1 || kind === 2) form.selectedRoomName = textOf(plan.packageName)
+    if (kind === 1 || kind === 2) form.selectedRoomName = plan.packageName
     else if (kind === DEVICE_ROOM) form.selectedRoomName = `${t('MEETING.TERMINAL_DEVICE')}${room.index}`
-    else if (kind === PUBLIC_ROOM) form.selectedRoomName = `${t('MEETING.STATIC_ROOM')}${textOf(plan.confNum)}`
-    result.choices = {
-      hours: hourChoiceCount(form.maxDuration),
-      minutes: formMinuteChoices(form),
-      regions: Array.isArray(plan.aks) ? (plan.aks as Region[]) : [],
-    }
+    else if (kind === PUBLIC_ROOM) form.selectedRoomName = `${t('MEETING.STATIC_ROOM')}${plan.confNum}`
+    result.choices = { hours: hourChoiceCount(form.maxDuration), minutes: formMinuteChoices(form), regions: plan.aks }
   }
-  if (plan.thirdDevice !== undefined) form.thirdDevice = plan.thirdDevice
+  if (plan.thirdDevice != null) form.thirdDevice = plan.thirdDevice
   return result
 }

@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { LocationQuery } from 'vue-router'
 import type { WallClock } from '../../common/wallClock'
+import { scheduleReaders } from '../../service/answers/schedule'
 import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
 
 /** A wall clock, month counted from 1. */
@@ -107,6 +108,19 @@ export const echoZone = (body?: Fields) => {
   return ok({ nowDate: '01/01/2027 09:00am', startDate: `${date} 10:30am`, repeatStartDate: date, repeatEndDate: date, repeatEndDateTime: '10:30am' })
 }
 
+type Stand = Record<string, (body?: never) => Promise<{ data?: unknown }>>
+
+/** The stand-in's answers as the service layer hands them on: each read by its operation's reader. */
+export function readAnswers<A extends object>(api: A): A {
+  const readers = scheduleReaders as Record<string, ((data: unknown) => unknown) | undefined>
+  const out: Record<string, unknown> = {}
+  for (const name of Object.keys(api)) {
+    const read = readers[name]
+    out[name] = (body?: never) => (api as Stand)[name](body).then((answer) => (read ? { ...answer, data: read(answer?.data) } : answer))
+  }
+  return out as A
+}
+
 export function makeApi(overrides: Partial<Record<keyof ScheduleApi, (body?: Fields) => Promise<unknown>>> = {}) {
   const api = {
     getScheduleInfo: vi.fn(() => ok(scheduleInfo())),
@@ -137,7 +151,7 @@ export function makeForm(
     query,
     push,
     store,
-    api: api as unknown as Partial<ScheduleApi>,
+    api: readAnswers(api) as unknown as Partial<ScheduleApi>,
     say,
     confirmJoined: extra.confirmJoined ?? (() => Promise.resolve(true)),
     now: () => new Date(2027, 0, 1, 9, 0),

@@ -1,9 +1,9 @@
 import { reactive, ref, watch } from 'vue'
 import { formatDateTime, joinDuration } from '../../common/format'
 import { t } from '../../static/i18n'
-import { isEmpty } from './answerData'
 import type { FormScope } from './formScope'
-import { textOf } from './meetingForm'
+import { isNewMeeting } from './meetingForm'
+import { readText } from '../../service/read'
 
 /** A change reaction checks for overlapping meetings this long after the change. */
 export const OVERLAP_DELAY_MS = 300
@@ -28,7 +28,7 @@ export function useOverlapCheck(scope: FormScope) {
 
   function overlapRoom(): number | null {
     const fromQuery = q('proAccount')
-    const value = fromQuery !== '' ? fromQuery : textOf(meeting.value.proAccount)
+    const value = fromQuery !== '' ? fromQuery : readText(meeting.value.proAccount)
     if (value === '') return null
     const n = Number.parseInt(value, 10)
     return Number.isNaN(n) ? null : n
@@ -37,10 +37,10 @@ export function useOverlapCheck(scope: FormScope) {
   async function overlapMeetings(): Promise<void> {
     const form = meeting.value
     if (form.isCycleMeeting) return
-    if (!isEmpty(form.meetingSerialNum) && (route.cycleMeetingType === 0 || route.cycleMeetingType === 1)) return
+    if (!isNewMeeting(form) && (route.cycleMeetingType === 0 || route.cycleMeetingType === 1)) return
     const serial = route.mode === 'reschedule' ? '' : route.meetingSerialNum
     const room = overlapRoom()
-    if (room == null || isEmpty(form.timezone) || !form.startTime) return
+    if (room == null || !form.timezone || !form.startTime) return
     if (isOverlapIng.value) return
     isOverlapIng.value = true
     scope.later(OVERLAP_THROTTLE_MS, () => (isOverlapIng.value = false))
@@ -54,9 +54,9 @@ export function useOverlapCheck(scope: FormScope) {
         duration: String(joinDuration(form.durationHourSelect ?? 0, form.durationMinSelect ?? 0)),
       })
       if (!scope.isAlive() || mine !== latest) return
-      const list = Array.isArray(answer?.data) ? (answer.data as Array<Record<string, unknown>>) : []
+      const list = answer.data
       if (list.length === 1) {
-        meetingOverlap.content = t('MEETING.OVERLAP_TIP1', { value: `${textOf(list[0]?.startTime)} - ${textOf(list[0]?.endTime)}` })
+        meetingOverlap.content = t('MEETING.OVERLAP_TIP1', { value: `${list[0].startTime} - ${list[0].endTime}` })
         meetingOverlap.show = true
       } else if (list.length > 1) {
         meetingOverlap.content = t('MEETING.OVERLAP_TIP2', { num: list.length })
@@ -71,7 +71,7 @@ export function useOverlapCheck(scope: FormScope) {
   }
 
   watch(() => (meeting.value.startTime ? formatDateTime(meeting.value.startTime) : ''), scheduleOverlap)
-  watch(() => textOf(meeting.value.proAccount), scheduleOverlap)
+  watch(() => readText(meeting.value.proAccount), scheduleOverlap)
   watch(() => meeting.value.timezone, scheduleOverlap)
   watch(
     () => [meeting.value.durationHourSelect, meeting.value.durationMinSelect],

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { formatDateTime, joinDuration } from '../../common/format'
-import { dataOf, isEmpty } from './answerData'
+import type { ScheduleOperations } from '../../service/answers/schedule'
 import { isValidCount } from './customRule'
 import type { FormScope } from './formScope'
-import { textOf } from './meetingForm'
+import { isNewMeeting } from './meetingForm'
 import { QUICK_RULES, cycleModeDes as rangeText, defaultRuleFor, parseRule, serializeRule, type CycleOption, type CycleRange } from './recurrence'
 import type { useOverlapCheck } from './useOverlapCheck'
 
@@ -24,7 +24,7 @@ export function useRecurrenceTexts(scope: FormScope, overlap: Overlap) {
   const cycleBackup = shallowRef<CycleRange | null>(null)
   const latest = { firstCycle: 0, ruleDesc: 0, choice: 0 }
 
-  const recurringSwitchEnabled = computed(() => !(!isEmpty(meeting.value.meetingSerialNum) && (route.cycleMeetingType === 0 || route.cycleMeetingType === 1)))
+  const recurringSwitchEnabled = computed(() => !(!isNewMeeting(meeting.value) && (route.cycleMeetingType === 0 || route.cycleMeetingType === 1)))
 
   function roomIndexForCycle(): number | string {
     const value = q('proAccount')
@@ -43,7 +43,7 @@ export function useRecurrenceTexts(scope: FormScope, overlap: Overlap) {
         startTime: form.startTime ? formatDateTime(form.startTime) : '',
         timezone: form.timezone,
         cycleRule: form.cycleRule ? serializeRule(form.cycleRule) : '',
-        cycleType: isEmpty(form.cycleType) ? 1 : Number(form.cycleType),
+        cycleType: form.cycleType ? Number(form.cycleType) : 1,
         cycleFlag: Number(range.cycleFlag),
         cycleNum: Number(range.cycleNum),
         repeatStartDate: formatDateTime(range.repeatStartDate),
@@ -51,15 +51,14 @@ export function useRecurrenceTexts(scope: FormScope, overlap: Overlap) {
         roomIndex: roomIndexForCycle(),
       })
       if (!scope.isAlive() || mine !== latest.firstCycle) return
-      const time = dataOf(answer).time
-      firstCycleTime.value = typeof time === 'string' ? time : textOf(time)
+      firstCycleTime.value = answer.data.time
     } catch (err) {
       if (mine === latest.firstCycle) scope.reportFailure(err)
     }
   }
 
   /** The rule-text request for a rule (as JSON text) and its kind, over the form's range. */
-  function ruleDescBody(rule: string, cycleType: string): Record<string, unknown> {
+  function ruleDescBody(rule: string, cycleType: string): ScheduleOperations['getCycleRuleDesc'][0] {
     const range = cycleStartEndTime.value
     return {
       repeatEndDate: formatDateTime(range.repeatEndDate, false),
@@ -74,12 +73,12 @@ export function useRecurrenceTexts(scope: FormScope, overlap: Overlap) {
   async function getCycleRuleDesc(): Promise<void> {
     const form = meeting.value
     const rule = form.cycleRule ? serializeRule(form.cycleRule) : ''
-    if (rule === '' || isEmpty(form.cycleType)) return
+    if (rule === '' || !form.cycleType) return
     const mine = ++latest.ruleDesc
     try {
       const answer = await api.getCycleRuleDesc(ruleDescBody(rule, String(form.cycleType)))
       if (!scope.isAlive() || mine !== latest.ruleDesc) return
-      meeting.value.cycleRuleDescription = textOf(dataOf(answer).cycleRuleDescription)
+      meeting.value.cycleRuleDescription = answer.data.cycleRuleDescription
     } catch (err) {
       if (mine === latest.ruleDesc) scope.reportFailure(err)
     }
@@ -138,7 +137,7 @@ export function useRecurrenceTexts(scope: FormScope, overlap: Overlap) {
     let description: string
     try {
       const answer = await api.getCycleRuleDesc(ruleDescBody(serializeRule(quick.cycleRule), quick.cycleType))
-      description = textOf(dataOf(answer).cycleRuleDescription)
+      description = answer.data.cycleRuleDescription
     } catch (err) {
       if (mine === latest.choice) scope.reportFailure(err)
       return
@@ -159,7 +158,7 @@ export function useRecurrenceTexts(scope: FormScope, overlap: Overlap) {
   async function describeRule(rule: string, cycleType: string): Promise<string> {
     try {
       const answer = await api.getCycleRuleDesc(ruleDescBody(rule, cycleType))
-      return textOf(dataOf(answer).cycleRuleDescription)
+      return answer.data.cycleRuleDescription
     } catch (err) {
       scope.reportFailure(err)
       throw err

@@ -3,7 +3,8 @@ import { joinDuration } from '../../common/format'
 import { clearScheduleHandover } from '../../common/scheduleHandover'
 import { removeItem, setItem } from '../../common/storage'
 import { openTemplateSetting } from '../../common/templateSetting'
-import { dataOf, type Answer } from './answerData'
+import type { ApiResponse } from '../../service/types'
+import type { EditPageInfo, RoomPlan, ScheduleInfo } from '../../service/answers/schedule'
 import { createFormScope, type ScheduleFormOptions } from './formScope'
 import { hasErrors, moreErrorsOf, type MoreErrors } from './formRules'
 import {
@@ -23,8 +24,9 @@ import {
 } from './handover'
 import { loadEdit, loadNewMeeting, restoredForm, type Loaded } from './loadChain'
 import { minutesAfterHourChange } from './duration'
-import { templateLocked, textOf, type MeetingForm } from './meetingForm'
+import { templateLocked, type MeetingForm } from './meetingForm'
 import { applyPlan, formMinuteChoices, planRoom, takeRoom, type PlanStep } from './roomPlan'
+import { readText } from '../../service/read'
 import { useOverlapCheck } from './useOverlapCheck'
 import { useRecurrenceTexts } from './useRecurrenceTexts'
 import { useScheduleSave } from './useScheduleSave'
@@ -56,7 +58,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   const disableReSelectRoom = ref(false)
   const disableSelectPublicRoom = ref(false)
   const dateShowFirstDay = ref(0)
-  const planPackageType = ref<unknown>('')
+  const planPackageType = ref<number | null>(null)
   const planUserName = ref('')
   const meetingBackup = shallowRef<MeetingForm | null>(null)
   const moreErrors = reactive<MoreErrors>({ meetingHostName: '', hostEmail: '', confDesc: '', agenda: '' })
@@ -87,14 +89,14 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     const room = planRoom(meeting.value, { proAccount: q('proAccount'), packageType: q('packageType') }, route.meetingSerialNum)
     if (!room) return
     const request = takeRoom(meeting.value, room)
-    let answer: Answer
+    let answer: ApiResponse<RoomPlan>
     try {
       answer = await api.getPlan(request)
     } catch {
       return
     }
     if (!scope.isAlive()) return
-    const result = applyPlan(meeting.value, dataOf(answer), step, room)
+    const result = applyPlan(meeting.value, answer.data, step, room)
     planPackageType.value = result.planPackageType
     planUserName.value = result.planUserName
     if (result.choices) {
@@ -115,15 +117,15 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     oldTimeZoneList.value = [{ ...loaded.zone }]
   }
 
-  function takeAnswer(answer: Answer): void {
+  function takeAnswer(answer: ApiResponse<ScheduleInfo> | ApiResponse<EditPageInfo>): void {
     const env = { today: scope.today(), range: cycleStartEndTime.value }
     if (route.mode === 'new') {
-      const loaded = loadNewMeeting(meeting.value, answer, { ...env, queryDate: queryDate.value })
+      const loaded = loadNewMeeting(meeting.value, answer as ApiResponse<ScheduleInfo>, { ...env, queryDate: queryDate.value })
       queryDate.value = loaded.queryDate
       takeLoaded(loaded)
       return
     }
-    const loaded = loadEdit(answer, { ...env, cycleMeetingType: route.cycleMeetingType })
+    const loaded = loadEdit(answer as ApiResponse<EditPageInfo>, { ...env, cycleMeetingType: route.cycleMeetingType })
     meeting.value = loaded.form
     if (loaded.locks) {
       disableReSelectRoom.value = loaded.locks.reSelectRoom
@@ -190,7 +192,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
     listLoading.value = true
     // Read once, at the start: a failed plan read must not leave it for another form.
     const fromDetail = takeFlag(FROM_DETAIL)
-    let answer: Answer
+    let answer: ApiResponse<ScheduleInfo> | ApiResponse<EditPageInfo>
     try {
       if (route.mode === 'new') answer = await api.getScheduleInfo({ meetingType: '0' })
       else if (route.mode === 'reschedule') {
@@ -251,7 +253,7 @@ export function useScheduleForm(options: ScheduleFormOptions) {
   function toSetTemplate(): void {
     if (!loaded.value || !options.templateOpener) return
     writeHandover()
-    void openTemplateSetting(textOf(meeting.value.proAccount), textOf(meeting.value.packageType), options.templateOpener, route.frompage)
+    void openTemplateSetting(readText(meeting.value.proAccount), readText(meeting.value.packageType), options.templateOpener, route.frompage)
   }
 
   /** The back arrow: to the details of an edited meeting, else to the opener. */

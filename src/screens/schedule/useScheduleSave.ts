@@ -4,11 +4,10 @@ import { getItem } from '../../common/storage'
 import { confirm } from '../../shell/widgets'
 import { t } from '../../static/i18n'
 import { failureMessage } from '../../service/messages'
-import { dataOf, isEmpty } from './answerData'
 import type { FormScope } from './formScope'
-import { hasErrors, joinedOf, mainErrors, passwordRefused, roomMissing, type FieldErrors } from './formRules'
+import { hasErrors, mainErrors, passwordRefused, roomMissing, type FieldErrors } from './formRules'
 import { SELECTED_PEOPLE, readSelectedPeople } from './handover'
-import { textOf } from './meetingForm'
+import { isNewMeeting } from './meetingForm'
 import { buildEditFormData, buildSubmitFormData, wireText } from './submitForm'
 
 /**
@@ -57,7 +56,7 @@ export function useScheduleSave(scope: FormScope) {
       return
     }
     if (!validateMain()) return
-    if (!form.confRegion && regions.value.length > 0) form.confRegion = textOf(regions.value[0]?.domainName)
+    if (!form.confRegion && regions.value.length > 0) form.confRegion = regions.value[0].domainName
     if (!form.meetingHostName || !form.hostEmail) {
       scope.tell(t('MEETING.MORE_SET_ERROR'))
       return
@@ -67,12 +66,12 @@ export function useScheduleSave(scope: FormScope) {
       scope.tell(t('MEETING.PWD_FORMAT'))
       return
     }
-    const isNew = isEmpty(form.meetingSerialNum)
+    const isNew = isNewMeeting(form)
     if (!isNew) {
       try {
         const status = await api.getMeetingStatus({ meetingSerialNum: wireText(form.meetingSerialNum) })
         if (!scope.isAlive()) return
-        editMeetingFlag.value = joinedOf(dataOf(status).isJoin)
+        editMeetingFlag.value = status.data.isJoin
       } catch (err) {
         if (!scope.isAlive()) return
         scope.reportFailure(err)

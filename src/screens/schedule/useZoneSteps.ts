@@ -2,10 +2,9 @@ import { ref } from 'vue'
 import { formatDateTime } from '../../common/format'
 import { loadTimeZones } from '../../features/timeZones'
 import { onDayAt, type WallClock } from '../../common/wallClock'
-import type { TimeZoneOption } from '../../service/types'
-import { dataOf, type Answer } from './answerData'
+import type { ZoneConversion } from '../../service/answers/schedule'
+import type { ApiResponse, TimeZoneOption } from '../../service/types'
 import type { FormScope } from './formScope'
-import { textOf } from './meetingForm'
 import { isWeekly, weeklyOn, type CycleRange } from './recurrence'
 import { readDate, readDateTimeText, ruleWeekday, timePartOf } from './serviceDates'
 import type { useRecurrenceTexts } from './useRecurrenceTexts'
@@ -63,7 +62,7 @@ export function useZoneSteps(scope: FormScope, recurrence: Recurrence) {
     const mine = minDateOnly ? ++latest.minDate : ++latest.conversion
     const isLatest = () => (minDateOnly ? mine === latest.minDate : mine === latest.conversion)
     const picksWhenAsked = picks
-    let answer: Answer
+    let answer: ApiResponse<ZoneConversion>
     try {
       answer = await api.switchTimezone({
         startDateTime: form.startTime ? formatDateTime(form.startTime) : '',
@@ -77,7 +76,7 @@ export function useZoneSteps(scope: FormScope, recurrence: Recurrence) {
       return
     }
     if (!scope.isAlive() || !isLatest() || meeting.value.timezone !== target) return
-    const data = dataOf(answer)
+    const data = answer.data
     const settings = scope.display()
     const nowDate = readDateTimeText(data.nowDate, settings)
     if (nowDate) minDate.value = nowDate
@@ -86,7 +85,7 @@ export function useZoneSteps(scope: FormScope, recurrence: Recurrence) {
       oldTimezone.value = target
       return
     }
-    const startText = textOf(data.startDate)
+    const startText = data.startDate
     const start = readDateTimeText(startText, settings)
     const next: CycleRange = { ...cycleStartEndTime.value }
     if (zoneMode === 'initEdit') {
@@ -96,8 +95,8 @@ export function useZoneSteps(scope: FormScope, recurrence: Recurrence) {
       if (rangeEnd) next.repeatEndDate = rangeEnd
     } else {
       const timePart = timePartOf(startText, settings.hourFormat)
-      const rangeStart = readDateTimeText(`${textOf(data.repeatStartDate)}${timePart}`, settings)
-      const rangeEnd = readDateTimeText(`${textOf(data.repeatEndDate)} ${textOf(data.repeatEndDateTime)}`, settings)
+      const rangeStart = readDateTimeText(`${data.repeatStartDate}${timePart}`, settings)
+      const rangeEnd = readDateTimeText(`${data.repeatEndDate} ${data.repeatEndDateTime}`, settings)
       if (rangeStart) next.repeatStartDate = rangeStart
       if (rangeEnd) next.repeatEndDate = rangeEnd
     }

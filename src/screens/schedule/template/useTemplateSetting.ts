@@ -4,7 +4,9 @@ import { joinDuration, splitDuration } from '../../../common/format'
 import { emailPattern } from '../../../common/patterns'
 import { setItem } from '../../../common/storage'
 import { TO_ROOM_LIST } from '../../../common/templateSetting'
-import { apiMeeting } from '../../../service/api'
+import { apiMeeting, type ApiMeeting } from '../../../service/api'
+import type { TemplateAnswer, TemplateSaveRequest } from '../../../service/answers/schedule'
+import { readText } from '../../../service/read'
 import { failureCode } from '../../../service/failure'
 import { confirm, toast, type ToastHandle } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
@@ -12,7 +14,7 @@ import { failureMessage } from '../../../service/messages'
 import { CONTROL_FLAGS, flagText, readFlags, type ControlFlag, type ControlFlags } from '../controlFlags'
 import { hourChoiceCount, minuteChoices, minutesAfterHourChange } from '../duration'
 import { SAVE_TEMPLATE_SUCCESS, announceTemplateSaved } from '../handover'
-import { DEVICE_ROOM, kindNumber, textOf } from '../meetingForm'
+import { DEVICE_ROOM, kindNumber, queryText } from '../meetingForm'
 
 export const THEME_MAX = 80
 export const HOST_NAME_TYPED_MAX = 32
@@ -25,7 +27,7 @@ export const PASSWORD_MAX = 8
 export type TemplateKind = 'instance' | 'public' | 'device'
 
 /** 1 and 2 are plan rooms, 4 a public meeting room, anything else a device. */
-export function templateKindOf(packageType: unknown): TemplateKind {
+export function templateKindOf(packageType: number | string | null | undefined): TemplateKind {
   const kind = kindNumber(packageType)
   if (kind === 1 || kind === 2) return 'instance'
   return kind === 4 ? 'public' : 'device'
@@ -37,29 +39,30 @@ const SAVES = { instance: 'saveInstanceTemplate', public: 'savePublicTemplate', 
 /** The screens of the schedule form (its modes and openers); the others are the room list's. */
 const FORM_PAGES = ['schedule', 'edit', 'reschedule', 'calendar', 'addressJoin']
 
-type Answer = { data?: unknown }
-type Call = (record?: Record<string, unknown>) => Promise<Answer>
+/** The operations the screen uses, their answers read; tests hand in their own. */
+export type TemplateApi = Pick<
+  ApiMeeting,
+  'getInstanceTemplate' | 'getPublicTemplate' | 'getDeviceTemplate' | 'getTemplateStatus' | 'saveInstanceTemplate' | 'savePublicTemplate' | 'saveDeviceTemplate'
+>
 
-/** The operations the screen uses; tests hand in their own. */
-export interface TemplateApi {
-  getInstanceTemplate: Call
-  getPublicTemplate: Call
-  getDeviceTemplate: Call
-  getTemplateStatus: Call
-  saveInstanceTemplate: Call
-  savePublicTemplate: Call
-  saveDeviceTemplate: Call
-}
-
-/** A room's template as the screen edits it: the service's record, its texts made texts. */
-export interface TemplateRecord {
-  confTheme: string
-  meetingHostName: string
-  hostEmail: string
-  hostCode: string
-  password: string
-  [key: string]: unknown
-}
+/** A room's template as the screen edits it: its texts, what decides the rows, and what goes back as it came. */
+export type TemplateRecord = Pick<
+  TemplateAnswer,
+  | 'confTheme'
+  | 'meetingHostName'
+  | 'hostEmail'
+  | 'hostCode'
+  | 'password'
+  | 'packageType'
+  | 'maxDuration'
+  | 'recording'
+  | 'isSupportASR'
+  | 'thirdDevice'
+  | 'id'
+  | 'accountId'
+  | 'roomIndex'
+  | 'timeZone'
+>
 
 export interface TemplateErrors {
   confTheme: string
@@ -79,28 +82,35 @@ export interface TemplateSettingOptions {
   say?: (message: string) => ToastHandle | void
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value != null && typeof value === 'object' && !Array.isArray(value)
-
-const dataOf = (answer: Answer | null | undefined): Record<string, unknown> => (isRecord(answer?.data) ? answer.data : {})
-
-const isEmpty = (value: unknown) => value == null || value === ''
-
-const TEXT_FIELDS = ['confTheme', 'meetingHostName', 'hostEmail', 'hostCode', 'password'] as const
-
 export function emptyTemplate(): TemplateRecord {
-  return { confTheme: '', meetingHostName: '', hostEmail: '', hostCode: '', password: '' }
+  return {
+    confTheme: '',
+    meetingHostName: '',
+    hostEmail: '',
+    hostCode: '',
+    password: '',
+    packageType: null,
+    maxDuration: null,
+    recording: false,
+    isSupportASR: false,
+    thirdDevice: null,
+    id: undefined,
+    accountId: undefined,
+    roomIndex: undefined,
+    timeZone: undefined,
+  }
 }
 
 /** The record of a read answer: a text field it lacks is the empty text. */
-export function takeTemplate(data: Record<string, unknown>): TemplateRecord {
-  const record: TemplateRecord = { ...data, ...emptyTemplate() }
-  for (const field of TEXT_FIELDS) record[field] = textOf(data[field])
-  return record
+export function takeTemplate(data: TemplateAnswer): TemplateRecord {
+  const { confTheme, meetingHostName, hostEmail, hostCode, password, packageType, maxDuration, recording, isSupportASR, thirdDevice } = data
+  const { id, accountId, roomIndex, timeZone } = data
+  return { confTheme, meetingHostName, hostEmail, hostCode, password, packageType, maxDuration, recording, isSupportASR, thirdDevice, id, accountId, roomIndex, timeZone }
 }
 
 /** The hour entries of the duration: 0 to the whole hours of the room's longest meeting. */
-export function hourEntries(maxDuration: unknown): number[] {
-  const hours = hourChoiceCount(isEmpty(maxDuration) ? null : (maxDuration as number | string))
+export function hourEntries(maxDuration: number | null): number[] {
+  const hours = hourChoiceCount(maxDuration)
   return Array.from({ length: hours + 1 }, (_, i) => i)
 }
 
@@ -108,26 +118,25 @@ export function hourEntries(maxDuration: unknown): number[] {
  * The duration the lists show and a save sends: a template longer than the room now allows
  * (its plan was changed since) takes the room's longest, which the lists can show.
  */
-export function shownDuration(duration: unknown, maxDuration: unknown): number {
-  const minutes = isEmpty(duration) ? 0 : Number(duration)
-  const longest = isEmpty(maxDuration) ? NaN : Number(maxDuration)
-  return Number.isFinite(longest) && minutes > longest ? longest : minutes
+export function shownDuration(duration: number | null, maxDuration: number | null): number {
+  const minutes = duration ?? 0
+  return maxDuration != null && minutes > maxDuration ? maxDuration : minutes
 }
 
 /** The minute entries for an hour selection: tens that keep the duration within the room's longest. */
-export function minuteEntries(hour: number, maxDuration: unknown): number[] {
-  return minuteChoices(hour, isEmpty(maxDuration) ? null : (maxDuration as number | string))
+export function minuteEntries(hour: number, maxDuration: number | null): number[] {
+  return minuteChoices(hour, maxDuration)
 }
 
 /** Shown switches, in this screen's order; some only where the room offers what they switch. */
-export function shownSwitches(record: Record<string, unknown>): ControlFlag[] {
+export function shownSwitches(record: Pick<TemplateRecord, 'recording' | 'isSupportASR' | 'thirdDevice'> & { packageType: number | string | null }): ControlFlag[] {
   const out: ControlFlag[] = ['muteState', 'attendListState', 'chatState', 'loginPromptState']
-  if (record.recording === 1 || record.recording === '1') out.push('isAutoRecord')
+  if (record.recording) out.push('isAutoRecord')
   out.push('disablePresentation')
-  if (record.isSupportASR === '1') out.push('autoSpeechRecognition')
+  if (record.isSupportASR) out.push('autoSpeechRecognition')
   out.push('lockStatus')
   // Only the maker's own devices can call the host.
-  if (kindNumber(record.packageType) === DEVICE_ROOM && (record.thirdDevice === 0 || record.thirdDevice === '0')) out.push('callTorvikState')
+  if (kindNumber(record.packageType) === DEVICE_ROOM && record.thirdDevice === 0) out.push('callTorvikState')
   return out
 }
 
@@ -142,14 +151,14 @@ export function buildSubmitData(
   duration: number,
   kind: TemplateKind,
   roomIndex: unknown = record.roomIndex,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+): TemplateSaveRequest {
+  const body = {
     confTheme: record.confTheme,
     meetingHostName: record.meetingHostName,
     hostEmail: record.hostEmail,
     hostCode: record.hostCode,
     password: record.password,
-  }
+  } as TemplateSaveRequest
   for (const flag of CONTROL_FLAGS) body[flag] = Number(flagText(flag, switches[flag]))
   body.timeZone = record.timeZone ?? ''
   body.duration = String(duration)
@@ -197,7 +206,7 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
   // The question is its title alone, with OK and Cancel.
   const askPending = options.confirmPending ?? ((title: string) => confirm('', { title }))
   const query = options.query
-  const q = (key: string) => textOf(query[key])
+  const q = (key: string) => queryText(query, key)
   const frompage = q('frompage') || 'create'
 
   const record = ref<TemplateRecord>(emptyTemplate())
@@ -221,7 +230,7 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
   let lockedToast: ToastHandle | void
 
   /** The room kind: the record's once it names one, the query's before. */
-  const packageType = () => (isEmpty(record.value.packageType) ? textOf(query.type) : record.value.packageType)
+  const packageType = () => record.value.packageType ?? q('type')
   const kind = computed<TemplateKind>(() => templateKindOf(packageType()))
   const duration = computed(() => joinDuration(durationHour.value, durationMin.value))
   const switchList = computed(() => shownSwitches({ ...record.value, packageType: packageType() }))
@@ -230,7 +239,7 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
     const n = Number.parseInt(q('proAccount'), 10)
     return Number.isNaN(n) ? q('proAccount') : n
   }
-  const roomIndex = () => (isEmpty(record.value.roomIndex) ? queryRoom() : record.value.roomIndex)
+  const roomIndex = () => (record.value.roomIndex == null || record.value.roomIndex === '' ? queryRoom() : record.value.roomIndex)
 
   /** The screen closes its previous toast before it shows the next. */
   function tell(message: string | null, locked = false): void {
@@ -242,22 +251,22 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
 
   const tellLocked = () => tell(t('MEETING.EDIT_TEMPLATE_ERROR'), true)
 
-  function take(data: Record<string, unknown>): void {
-    Object.assign(switches, readFlags(data))
+  function take(data: TemplateAnswer): void {
+    Object.assign(switches, data.flags)
     record.value = takeTemplate(data)
     hours.value = hourEntries(data.maxDuration)
     const parts = splitDuration(shownDuration(data.duration, data.maxDuration))
     durationHour.value = Number.isFinite(parts.hour) ? parts.hour : 0
     durationMin.value = Number.isFinite(parts.min) ? parts.min : 0
     minutes.value = minuteEntries(durationHour.value, data.maxDuration)
-    beAbleEdit.value = textOf(data.status) === '0'
+    beAbleEdit.value = data.status === '0'
   }
 
   async function open(): Promise<void> {
     loading.value = true
-    let answer: Answer
+    let answer: { data: TemplateAnswer }
     try {
-      answer = await api[READS[templateKindOf(query.type)]]({ roomIndex: queryRoom() })
+      answer = await api[READS[templateKindOf(q('type'))]]({ roomIndex: queryRoom() })
     } catch (err) {
       if (!alive) return
       loading.value = false
@@ -266,7 +275,7 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
       return
     }
     if (!alive) return
-    take(dataOf(answer))
+    take(answer.data)
     loading.value = false
     loaded.value = true
     if (!beAbleEdit.value) tellLocked()
@@ -302,8 +311,8 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
       if (typeof value === 'string') next[key] = value
       else if (Array.isArray(value)) next[key] = value.filter((v): v is string => typeof v === 'string')
     }
-    next.proAccount = textOf(roomIndex())
-    next.packageType = textOf(packageType())
+    next.proAccount = readText(roomIndex())
+    next.packageType = readText(packageType())
     if (frompage === 'reschedule') {
       // `type` carried the room kind while the reschedule's own waited aside.
       const own = q('rescheduletype')
@@ -318,7 +327,7 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
     void options.push({ path: '/meeting/schedule', query: next })
   }
 
-  async function save(body: Record<string, unknown>): Promise<void> {
+  async function save(body: TemplateSaveRequest): Promise<void> {
     btnLoading.value = true
     loading.value = true
     try {
@@ -353,17 +362,15 @@ export function useTemplateSetting(options: TemplateSettingOptions) {
       tell(t('MEETING.PWD_FORMAT'))
       return
     }
-    let answer: Answer
+    let status: string
+    let unopened: string
     try {
-      answer = await api.getTemplateStatus({ roomIndex: roomIndex() })
+      ;({ status, unopenMeetingNum: unopened } = (await api.getTemplateStatus({ roomIndex: roomIndex() })).data)
     } catch (err) {
       tell(failureMessage(err))
       return
     }
     if (!alive) return
-    const data = dataOf(answer)
-    const status = textOf(data.status)
-    const unopened = textOf(data.unopenMeetingNum)
     if (status === '0' && unopened === '0') await save(body)
     else if (status === '0' && unopened !== '') {
       const ok = await askPending(t('MEETING.EDIT_TEMPLATE_WITH_MEETING_TIP', { num: unopened }))
