@@ -57,7 +57,8 @@ export function moreErrorsOf(form: MeetingForm): MoreErrors {
 export const hasErrors = (errors: FieldErrors | MoreErrors) => Object.values(errors).some((m) => m !== '')
 
 /** A save needs a room: its kind and its index. */
-export const roomMissing = (form: MeetingForm) => form.packageType == null || Number.isNaN(form.packageType) || form.proAccount == null || form.proAccount === ''
+export const roomMissing = (form: MeetingForm) =>
+  form.packageType == null || Number.isNaN(form.packageType) || form.proAccount == null || form.proAccount === ''
 
 /** A password, when there is one, is a number above 0 ("000" is not). */
 export const passwordRefused = (form: MeetingForm) => form.password !== '' && !(Number.parseInt(form.password, 10) > 0)

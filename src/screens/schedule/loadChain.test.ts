@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { scheduleReaders } from '../../service/answers/schedule'
 import type { WallClock } from '../../common/wallClock'
 import { firstDayOf, loadEdit, loadNewMeeting, readFormRoute, restoredForm } from './loadChain'
 import { newMeetingForm } from './meetingForm'
@@ -51,7 +52,7 @@ describe('the route of the form', () => {
 
 describe("a new meeting's defaults", () => {
   const defaults = (fields: Record<string, unknown> = {}) => ({
-    data: {
+    data: scheduleReaders.getScheduleInfo!({
       timeZone: 'Asia/Shanghai',
       timeZoneDescription: '(UTC+08:00) Beijing',
       defaultPackageType: '1',
@@ -64,7 +65,7 @@ describe("a new meeting's defaults", () => {
       defaultStartDatePmAm: 'am',
       hourFormat: '',
       ...fields,
-    },
+    }),
   })
 
   it.each([
@@ -99,7 +100,7 @@ describe("a new meeting's defaults", () => {
 
 describe("an edit's record", () => {
   const record = (meeting: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) => ({
-    data: {
+    data: scheduleReaders.getEditMeetingInfo!({
       meeting: {
         meetingSerialNum: '70008',
         packageType: '2',
@@ -124,7 +125,7 @@ describe("an edit's record", () => {
       timeZone: 'Asia/Shanghai',
       timeZoneDesc: '(UTC+08:00) Beijing',
       ...fields,
-    },
+    }),
   })
 
   it('a whole series keeps its rule and its range; the fields the service gave go back as they came', () => {

@@ -1,27 +1,29 @@
 import { describe, expect, it } from 'vitest'
+import { scheduleReaders } from '../../service/answers/schedule'
 import { newMeetingForm, type MeetingForm } from './meetingForm'
 import { applyPlan, planRoom, setDuration, takeRoom, type PlanStep } from './roomPlan'
 
 const form = (fields: Partial<MeetingForm> = {}): MeetingForm => ({ ...newMeetingForm(), ...fields })
 
-const plan = (fields: Record<string, unknown> = {}) => ({
-  isSupportASR: '1',
-  recording: 1,
-  packageType: 1,
-  username: 'owner',
-  defaultDuration: 60,
-  password: '1234',
-  meetingHostName: 'Room host',
-  hostEmail: 'room@velmora.example',
-  confNum: '60000101',
-  maxDuration: 90,
-  packageId: 77,
-  packageName: 'Demo Standard Plan',
-  templateId: 9,
-  muteState: 1,
-  aks: [{ domainName: 'eu.velmora.example' }],
-  ...fields,
-})
+const plan = (fields: Record<string, unknown> = {}) =>
+  scheduleReaders.getPlan!({
+    isSupportASR: '1',
+    recording: 1,
+    packageType: 1,
+    username: 'owner',
+    defaultDuration: 60,
+    password: '1234',
+    meetingHostName: 'Room host',
+    hostEmail: 'room@velmora.example',
+    confNum: '60000101',
+    maxDuration: 90,
+    packageId: 77,
+    packageName: 'Demo Standard Plan',
+    templateId: 9,
+    muteState: 1,
+    aks: [{ domainName: 'eu.velmora.example' }],
+    ...fields,
+  })
 
 describe('the room whose plan is read', () => {
   const none = { proAccount: '', packageType: '' }

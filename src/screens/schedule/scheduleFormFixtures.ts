@@ -4,8 +4,10 @@ import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { LocationQuery } from 'vue-router'
 import type { WallClock } from '../../common/wallClock'
-import { scheduleReaders } from '../../service/answers/schedule'
+import { readAnswers } from './readAnswers'
 import { useScheduleForm, type ScheduleApi } from './useScheduleForm'
+
+export { readAnswers }
 
 /** A wall clock, month counted from 1. */
 export const at = (y: number, mo: number, d: number, h = 0, mi = 0): WallClock => ({ year: y, month: mo, day: d, hour: h, minute: mi })
@@ -106,19 +108,6 @@ export const echoZone = (body?: Fields) => {
   const start = String(body?.startDateTime ?? '')
   const [date] = start.split(' ')
   return ok({ nowDate: '01/01/2027 09:00am', startDate: `${date} 10:30am`, repeatStartDate: date, repeatEndDate: date, repeatEndDateTime: '10:30am' })
-}
-
-type Stand = Record<string, (body?: never) => Promise<{ data?: unknown }>>
-
-/** The stand-in's answers as the service layer hands them on: each read by its operation's reader. */
-export function readAnswers<A extends object>(api: A): A {
-  const readers = scheduleReaders as Record<string, ((data: unknown) => unknown) | undefined>
-  const out: Record<string, unknown> = {}
-  for (const name of Object.keys(api)) {
-    const read = readers[name]
-    out[name] = (body?: never) => (api as Stand)[name](body).then((answer) => (read ? { ...answer, data: read(answer?.data) } : answer))
-  }
-  return out as A
 }
 
 export function makeApi(overrides: Partial<Record<keyof ScheduleApi, (body?: Fields) => Promise<unknown>>> = {}) {

@@ -1,4 +1,5 @@
 import { formatDateTime, joinDuration } from '../../common/format'
+import type { EditFormData, SubmitFormData, SubmitRecordField, SubmitTextField } from '../../service/answers/schedule'
 import { CONTROL_FLAGS, flagText } from './controlFlags'
 import { ruleKind, serializeRule, type CycleRange } from './recurrence'
 import type { MeetingForm } from './meetingForm'
@@ -52,7 +53,7 @@ export const SUBMIT_FIELDS = [
   'confNum',
   'packageId',
   'disablePresentation',
-] as const
+] as const satisfies readonly (SubmitTextField | SubmitRecordField)[]
 
 /**
  * Fields of an edited record that the form does not own: they go back with the value and the
@@ -71,12 +72,14 @@ export const RECORD_FIELDS = [
   'registerAllMeeting',
   'registerRemindHost',
   'pstns',
-] as const
+] as const satisfies readonly SubmitRecordField[]
 
+export type { EditFormData, SubmitFormData }
 export type SubmitField = (typeof SUBMIT_FIELDS)[number]
 export type RecordField = (typeof RECORD_FIELDS)[number]
-export type SubmitFormData = Record<Exclude<SubmitField, RecordField>, string> & Record<RecordField, unknown>
-export type EditFormData = SubmitFormData & { meetingSerialNum: string; cycleAction: string }
+// The lists name every field of the body's type, and the record's fields are the ones listed.
+type NoneLeft<T extends never> = T
+type _EveryFieldListed = NoneLeft<Exclude<SubmitTextField | SubmitRecordField, SubmitField> | Exclude<SubmitRecordField, RecordField>>
 
 const isRecordField = (field: string): field is RecordField => (RECORD_FIELDS as readonly string[]).includes(field)
 

@@ -31,7 +31,8 @@ const readRegions = (value: unknown) => readList(value, shape({ domainName: read
 export type Region = ReturnType<typeof readRegions>[number]
 
 /** A recurrence rule as it came: a JSON record, or its text; anything else is no rule (""). */
-const readRuleSource = (value: unknown): AnswerRecord | string => (typeof value === 'string' ? value : value != null && typeof value === 'object' ? readRecord(value) : '')
+const readRuleSource = (value: unknown): AnswerRecord | string =>
+  typeof value === 'string' ? value : value != null && typeof value === 'object' ? readRecord(value) : ''
 
 /** The invitees of a record, each entry as it came (they go back so); "" when there is no list. */
 const readInvitees = (value: unknown): AnswerRecord[] | '' => (Array.isArray(value) ? readList(value, readRecord) : '')
@@ -53,7 +54,10 @@ const readScheduleInfo = shape({
   defaultStartDateMin: readNumber,
   defaultStartDatePmAm: readText,
   hourFormat: readText,
-  template: (value: unknown) => (value != null && typeof value === 'object' && !Array.isArray(value) ? { duration: readNumber(readRecord(value).duration), flags: readControlFlags(value) } : null),
+  template: (value: unknown) =>
+    value != null && typeof value === 'object' && !Array.isArray(value)
+      ? { duration: readNumber(readRecord(value).duration), flags: readControlFlags(value) }
+      : null,
 })
 export type ScheduleInfo = ReturnType<typeof readScheduleInfo>
 

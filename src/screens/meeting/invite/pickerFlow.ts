@@ -28,7 +28,8 @@ export interface PickerFlowOptions {
 /** OK and the back arrow of the picker: the hand-off to the opener, or the save into a meeting. */
 export function usePickerFlow(options: PickerFlowOptions) {
   const { invitees } = options
-  const save = options.save ?? (({ inviteeInfos, meetingSerialNum, cycleAction }) => apiMeeting.saveEditMeeting({ inviteeInfos, meetingSerialNum, cycleAction }))
+  const save =
+    options.save ?? (({ inviteeInfos, meetingSerialNum, cycleAction }) => apiMeeting.saveEditMeeting({ inviteeInfos, meetingSerialNum, cycleAction }))
   const notify = options.notify ?? toast
   const report = options.report ?? reportFailure
   const loading = options.loading ?? { show: showLoading, hide: hideLoading }

@@ -5,17 +5,21 @@ import { defineComponent } from 'vue'
 
 const mocks = vi.hoisted(() => ({ read: vi.fn(), toast: vi.fn(), status: vi.fn(), save: vi.fn() }))
 
-vi.mock('../../../service/api', () => ({
-  apiMeeting: {
-    getInstanceTemplate: mocks.read,
-    getPublicTemplate: mocks.read,
-    getDeviceTemplate: mocks.read,
-    getTemplateStatus: mocks.status,
-    saveInstanceTemplate: mocks.save,
-    savePublicTemplate: mocks.save,
-    saveDeviceTemplate: mocks.save,
-  },
-}))
+vi.mock('../../../service/api', async () => {
+  // The answers as the service layer hands them on: read by their operations' readers.
+  const { readAnswers } = await import('../readAnswers')
+  return {
+    apiMeeting: readAnswers({
+      getInstanceTemplate: (body?: unknown) => mocks.read(body),
+      getPublicTemplate: (body?: unknown) => mocks.read(body),
+      getDeviceTemplate: (body?: unknown) => mocks.read(body),
+      getTemplateStatus: (body?: unknown) => mocks.status(body),
+      saveInstanceTemplate: (body?: unknown) => mocks.save(body),
+      savePublicTemplate: (body?: unknown) => mocks.save(body),
+      saveDeviceTemplate: (body?: unknown) => mocks.save(body),
+    }),
+  }
+})
 vi.mock('../../../shell/widgets', () => ({
   toast: (m: string) => (mocks.toast(m), { close: () => undefined }),
   confirm: () => Promise.resolve(false),

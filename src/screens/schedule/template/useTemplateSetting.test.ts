@@ -3,6 +3,7 @@ import type { LocationQuery } from 'vue-router'
 import { i18n } from '../../../static/i18n'
 import { hourEntries, minuteEntries, useTemplateSetting, type TemplateApi } from './useTemplateSetting'
 import { onTemplateSaved } from '../handover'
+import { readAnswers } from '../readAnswers'
 
 type Fields = Record<string, unknown>
 const ok = (data: unknown) => Promise.resolve({ retCode: '0', data })
@@ -67,7 +68,7 @@ function makeScreen(query: LocationQuery, api = makeApi(), confirmPending = vi.f
     toasts.push(handle)
     return handle
   })
-  const screen = useTemplateSetting({ query, push, api: api as unknown as Partial<TemplateApi>, say, confirmPending })
+  const screen = useTemplateSetting({ query, push, api: readAnswers(api) as unknown as Partial<TemplateApi>, say, confirmPending })
   return { screen, api, push, say, toasts, confirmPending }
 }
 

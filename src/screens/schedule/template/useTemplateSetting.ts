@@ -105,7 +105,22 @@ export function emptyTemplate(): TemplateRecord {
 export function takeTemplate(data: TemplateAnswer): TemplateRecord {
   const { confTheme, meetingHostName, hostEmail, hostCode, password, packageType, maxDuration, recording, isSupportASR, thirdDevice } = data
   const { id, accountId, roomIndex, timeZone } = data
-  return { confTheme, meetingHostName, hostEmail, hostCode, password, packageType, maxDuration, recording, isSupportASR, thirdDevice, id, accountId, roomIndex, timeZone }
+  return {
+    confTheme,
+    meetingHostName,
+    hostEmail,
+    hostCode,
+    password,
+    packageType,
+    maxDuration,
+    recording,
+    isSupportASR,
+    thirdDevice,
+    id,
+    accountId,
+    roomIndex,
+    timeZone,
+  }
 }
 
 /** The hour entries of the duration: 0 to the whole hours of the room's longest meeting. */
@@ -129,7 +144,9 @@ export function minuteEntries(hour: number, maxDuration: number | null): number[
 }
 
 /** Shown switches, in this screen's order; some only where the room offers what they switch. */
-export function shownSwitches(record: Pick<TemplateRecord, 'recording' | 'isSupportASR' | 'thirdDevice'> & { packageType: number | string | null }): ControlFlag[] {
+export function shownSwitches(
+  record: Pick<TemplateRecord, 'recording' | 'isSupportASR' | 'thirdDevice'> & { packageType: number | string | null },
+): ControlFlag[] {
   const out: ControlFlag[] = ['muteState', 'attendListState', 'chatState', 'loginPromptState']
   if (record.recording) out.push('isAutoRecord')
   out.push('disablePresentation')
