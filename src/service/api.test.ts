@@ -93,7 +93,7 @@ describe('request adjustments', () => {
   it('getCycleRuleDesc carries language at the end of its JSON body', async () => {
     localStorage.setItem('accessToken', 'tok')
     localStorage.setItem('lang', 'zh-CN')
-    await apiMeeting.getCycleRuleDesc({ cycleType: '2', cycleRule: '{"weekly":[1,3]}' })
+    await apiMeeting.getCycleRuleDesc({ cycleType: '2', cycleRule: '{"weekly":[1,3]}' } as never)
     expect(sent().body).toBe('{"cycleType":"2","cycleRule":"{\\"weekly\\":[1,3]}","language":"zh"}')
     expect(sent().keys).toEqual(['accessToken', 'appID', 'timeStamp', 'signature'])
   })

@@ -191,7 +191,7 @@ describe('failures the user is told about', () => {
   it('a service failure reaches the caller with its code and data', async () => {
     await signIn()
     sim.api.script({ op: 'scheduleMeetingSave', retCode: '500019', data: { maxNum: 25 } })
-    expect(await outcome(apiMeeting.scheduleMeetingSave({ theme: 'Weekly' }))).toEqual({
+    expect(await outcome(apiMeeting.scheduleMeetingSave({ theme: 'Weekly' } as never))).toEqual({
       ok: false,
       reason: { retCode: '500019', data: { maxNum: 25 } },
     })

@@ -3,10 +3,7 @@ import { CONTROL_FLAGS, readControlFlags, type ControlFlag, type ControlFlags } 
 export { CONTROL_FLAGS, type ControlFlag, type ControlFlags }
 
 /** Read from the service, a flag is on for 1 or "1"; "disable presentation" is on for 0 or "0". */
-export function readFlag(flag: ControlFlag, value: unknown): boolean {
-  const on = flag === 'disablePresentation' ? 0 : 1
-  return value === on || value === String(on)
-}
+export const readFlag = (flag: ControlFlag, value: unknown): boolean => readControlFlags({ [flag]: value })[flag]
 
 /** The nine flags of a service record (defaults, edit record, plan, template). */
 export const readFlags = readControlFlags
