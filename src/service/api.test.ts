@@ -158,3 +158,14 @@ it('offers the operation set to every screen, injected and as $apiMeeting', () =
   expect(global).toBe(apiMeeting)
   app.unmount()
 })
+
+describe('answers read by an area loaded on first use', () => {
+  it('a schedule answer is read once the schedule answers are loaded; its failure data stays as it came', async () => {
+    localStorage.setItem('accessToken', 'tok')
+    await import('./answers/schedule')
+    fetchMock.mockImplementationOnce(() => Promise.resolve(new Response('{"retCode":"0","data":{"time":20270104,"extra":1}}')))
+    expect((await apiMeeting.getFirstCycleTime({} as never)).data).toEqual({ time: '20270104' })
+    fetchMock.mockImplementationOnce(() => Promise.resolve(new Response('{"retCode":"500019","data":{"maxNum":25}}')))
+    await expect(apiMeeting.scheduleMeetingSave({} as never)).rejects.toMatchObject({ retCode: '500019', data: { maxNum: 25 } })
+  })
+})

@@ -5,13 +5,17 @@ import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
 import type { ApiRecord, ApiResponse } from './types'
 import { accountReaders, type AccountOperations } from './answers/account'
 import { meetingReaders, type MeetingOperations } from './answers/meeting'
-import { scheduleReaders, type ScheduleOperations } from './answers/schedule'
+import type { ScheduleOperations } from './answers/schedule'
+import { addedReader } from './answers/readers'
 
 /** Request and answer types of the operations whose fields are known here; others are open records. */
 interface KnownOperations extends AccountOperations, MeetingOperations, ScheduleOperations {}
 
-/** Each answer is read once, here, into its declared shape; the failures' data stays as it came. */
-const READERS: Partial<Record<OperationName, (data: unknown) => unknown>> = { ...accountReaders, ...meetingReaders, ...scheduleReaders }
+/**
+ * Each answer is read once, here, into its declared shape; the failures' data stays as it came.
+ * The schedule answers' readers come with the schedule screens (see `addReaders`).
+ */
+const READERS: Partial<Record<OperationName, (data: unknown) => unknown>> = { ...accountReaders, ...meetingReaders }
 
 type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][0] : ApiRecord | void
 type AnswerOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][1] : unknown
@@ -39,12 +43,12 @@ function adjust(name: OperationName, record: unknown): ApiRecord | undefined {
 
 function createOperation<N extends OperationName>(name: N): Operation<N> {
   const entry = OPERATIONS[name]
-  const read = READERS[name]
   return async (record) => {
     const answer = await callSigned<unknown>(entry.path, adjust(name, record), entry.method, entry.signing, {
       needsToken: entry.token,
       withApplication: entry.application === true,
     })
+    const read = READERS[name] ?? addedReader(name)
     return { ...answer, data: (read ? read(answer.data) : answer.data) as AnswerOf<N> }
   }
 }

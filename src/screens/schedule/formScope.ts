@@ -3,6 +3,8 @@ import type { LocationQuery, RouteLocationRaw } from 'vue-router'
 import type { TemplateOpener } from '../../common/templateSetting'
 import { wallClockOf, type WallClock } from '../../common/wallClock'
 import { apiMeeting, type ApiMeeting } from '../../service/api'
+// The readers of the form's answers come with the form.
+import '../../service/answers/schedule'
 import { readUser } from '../../service/session'
 import type { TimeZoneOption } from '../../service/types'
 import { toast, type ToastHandle } from '../../shell/widgets'

@@ -1,7 +1,10 @@
 import { readFlag, readList, readNumber, readPlain, readRecord, readText, shape, type AnswerRecord } from '../read'
-import type { AnswerReaders } from './readers'
+import { addReaders, type AnswerReaders } from './readers'
 
-// Requests and answers of the schedule form's, the recurrence screens' and the template editor's operations.
+// Requests and answers of the schedule form's, the recurrence screens' and the template editor's
+// operations. Only those screens call them (the picker's participant save reads nothing), so the
+// readers are loaded with them, not with the first screens: this module adds them to the
+// operation set when it is loaded.
 
 /** The nine control flags of a meeting, in the order of their record. */
 export const CONTROL_FLAGS = [
@@ -294,3 +297,5 @@ export const scheduleReaders: AnswerReaders<ScheduleOperations> = {
   switchTimezone: readConversion,
   getMeetingStatus: shape({ isJoin: readJoined }),
 }
+
+addReaders(scheduleReaders)

@@ -5,6 +5,8 @@ import { emailPattern } from '../../../common/patterns'
 import { setItem } from '../../../common/storage'
 import { TO_ROOM_LIST } from '../../../common/templateSetting'
 import { apiMeeting, type ApiMeeting } from '../../../service/api'
+// The readers of the template answers come with the screen.
+import '../../../service/answers/schedule'
 import type { TemplateAnswer, TemplateSaveRequest } from '../../../service/answers/schedule'
 import { readText } from '../../../service/read'
 import { failureCode } from '../../../service/failure'
