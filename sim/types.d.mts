@@ -87,3 +87,28 @@ export interface SimOperationEntry extends SimTableEntry {
 }
 
 export type { SimMeeting, SimSettings }
+
+/** A calendar day of a meeting's zone. */
+export interface SimDay {
+  year: number
+  month: number
+  day: number
+}
+
+/** A calendar day with its weekday, 1 Monday .. 7 Sunday. */
+export interface SimWeekday extends SimDay {
+  weekday: number
+}
+
+/** A wall clock of a zone. */
+export interface SimWall extends SimWeekday {
+  hour: number
+  minute: number
+}
+
+/** A recurrence rule, read from one of the five shapes it travels in. */
+export type SimCycleRule =
+  | { kind: 'day'; every: number }
+  | { kind: 'weekly'; days: number[]; every: number }
+  | { kind: 'monthDay'; day: number; every: number }
+  | { kind: 'monthWeek'; index: number; weekday: number; every: number }
