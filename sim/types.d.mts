@@ -29,7 +29,16 @@ export interface SimSignedRequest {
   session: SimAccount | null
 }
 
-export type SimOperation = (request: SimSignedRequest) => SimAnswer
+/** A request of an operation bound to a session: the service refuses one without a live session. */
+export interface SimSessionRequest extends SimSignedRequest {
+  session: SimAccount
+}
+
+/**
+ * An operation's answer. Written as a method so that an operation bound to a session may take
+ * the narrower SimSessionRequest.
+ */
+export type SimOperation = { answer(request: SimSignedRequest): SimAnswer }['answer']
 
 /** An unsigned request (a page, the upgrade check, the feedback post). */
 export interface SimRouteRequest {
@@ -112,3 +121,65 @@ export type SimCycleRule =
   | { kind: 'weekly'; days: number[]; every: number }
   | { kind: 'monthDay'; day: number; every: number }
   | { kind: 'monthWeek'; index: number; weekday: number; every: number }
+
+/** A department of the enterprise directory; type 1 is the video-device group. */
+export interface SimDepartment {
+  departmentId: number
+  name: string
+  parentId: number
+  type: number
+}
+
+/** A person (type 0) or a video device (type 1) of the directory. */
+export interface SimContact {
+  contactId: number
+  name: string
+  email: string
+  proAccount: string
+  departmentId: number
+  type: number
+  state: number
+}
+
+/** The directory with its look-ups. */
+export interface SimDirectory {
+  size: number
+  departments: SimDepartment[]
+  contacts: SimContact[]
+  byId: Map<number, SimDepartment>
+  childrenOf: (parentId: number) => SimDepartment[]
+  contactsIn: (departmentId: number) => SimContact[]
+  subtree: (id: number) => number[]
+  contactTotal: (id: number) => number
+}
+
+/** The control flags of a plan or template, numbers and texts mixed as the service stores them. */
+export type SimFlags = Record<string, number | string>
+
+/** A room of the room list (`roomState` 3 and 4 busy) or of a meeting book. */
+export interface SimRoomRecord {
+  roomIndex: string
+  roomType: number
+  roomState?: number
+  name: string
+  theme?: string
+  hostCode?: string
+  password: string
+  maxNum: number
+  busyMeetingNum?: string
+  confNum?: string
+  thirdDevice?: number
+}
+
+/** A room with what its plan tells beyond the list: its kind's defaults and its own extras. */
+export interface SimRoom extends SimRoomRecord {
+  maxDuration: number
+  defaultDuration: number
+  isSupportASR: string
+  recording: number | string
+  flags: SimFlags
+  organizer?: { name: string; email: string }
+}
+
+/** The meeting template of a room, as read and saved (`id` and `accountId` absent for a device). */
+export type SimTemplate = Record<string, unknown> & { id: number; accountId: number }
