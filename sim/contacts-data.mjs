@@ -226,7 +226,7 @@ export function directoryIndex(size = 0) {
 
 /**
  * The directory size a test asked for with `setState({ directorySize: n })`; 0 for the demo.
- * @param {{ directorySize?: unknown } | null | undefined} state
+ * @param {Record<string, unknown> | null | undefined} state
  */
 export function directorySizeOf(state) {
   const n = Number(state?.directorySize)
