@@ -212,7 +212,7 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     const app = p.startsWith('/mobiletest/h5/') ? p.slice('/mobiletest'.length) : p
     // Besides its own origin, the app talks to the configured default service, the feedback
     // service and a join-only server the service names; a deployment lists the same in its policy.
-    const named = /** @type {import('./types.d.mts').SimState} */ (api.control('GET', 'state', '').body).serverLocation?.web
+    const named = /** @type {import('./types.d.mts').SimState | undefined} */ (api.control('GET', 'state', '').body)?.serverLocation?.web
     const served = appHeaders([...configuredServices(distDir), settings.feedbackBase, typeof named === 'string' ? named : ''])
     if (app === '/h5/' || app === '/h5/index.html') return serveFile(req, res, path.join(distDir, 'index.html'), served)
     if (app.startsWith('/h5/')) {

@@ -714,7 +714,8 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
   function numberFor(read, session, base) {
     const f = read.fields
     // refusalOf found the room, and its own meeting ID for a device on its ID.
-    if (f.roomType === '1' || f.roomType === '4') return /** @type {string} */ (roomOf(session.account, read.roomIndex)?.confNum)
+    if (f.roomType === '1' || f.roomType === '4')
+      return /** @type {string} */ (/** @type {import('../types.d.mts').SimRoom} */ (roomOf(session.account, read.roomIndex)).confNum)
     // A meeting that ran on a room's own ID before needs one of its own now.
     const onRoomId = base?.form?.roomType === 1 || base?.form?.roomType === 4
     return base && !onRoomId ? base.meetingNum : String(nextMeetingNum++)
