@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
-import { join, md5, query, sendSigned, sha256, type Answer } from './testSigning'
+import { join, md5, query, sendSigned, sha256, type Answer } from './testSigning.ts'
 
 const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'

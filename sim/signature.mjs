@@ -110,7 +110,7 @@ export function formatStamp(ms, digits) {
  * Checks one request of a known operation. Returns { ok: true, fields } or
  * { ok: false, problem: 'signature' | 'stamp', reason }: a stamp outside the allowed
  * difference is told apart, since the service answers it with its own clock.
- * @param {{ operation: import('./types.d.mts').SimOperationEntry, rawQuery: string, body: string, now: number, appId: string, secret: string }} request
+ * @param {{ operation: Pick<import('./types.d.mts').SimOperationEntry, 'signing' | 'token' | 'application'>, rawQuery: string, body: string, now: number, appId: string, secret: string }} request
  * @returns {Verdict}
  */
 export function verifyRequest({ operation, rawQuery, body, now, appId, secret }) {

@@ -81,6 +81,11 @@ export interface SimHandlers {
   routes?: Record<string, SimRoute>
 }
 
+/** The handlers of a module that answers signed operations. */
+export interface SimOperationHandlers extends SimHandlers {
+  operations: Record<string, SimOperation>
+}
+
 /** One entry of the app's operation table (src/service/operations.json). */
 export interface SimTableEntry {
   method: string

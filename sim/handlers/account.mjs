@@ -4,7 +4,7 @@
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function accountHandlers({ store, ok, fail, parseBody, origin, state }) {
   /** @type {Record<string, import('../types.d.mts').SimOperation>} */

@@ -65,7 +65,7 @@ export function startDays(meetings, min, max, offsetMin) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function calendarHandlers({ store, ok, fail }) {
   /** @param {import('../types.d.mts').SimSessionRequest} request */

@@ -30,7 +30,7 @@ function page(rows, pageNum, pageSize) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function contactHandlers({ ok, state }) {
   const directory = () => directoryIndex(directorySizeOf(state))

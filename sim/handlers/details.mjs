@@ -258,7 +258,7 @@ export function detailOf(meeting, { zone, language, account = '' }) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
   const bookOf = (/** @type {SimAccount} */ session) => meetingBooksOf(store)?.bookOf(session) ?? []

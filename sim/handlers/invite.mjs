@@ -52,7 +52,7 @@ function serialsOf(value) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function inviteHandlers({ store, ok, fail, parseBody }) {
   /** @type {Map<string, Map<string, { maxNum: number, invitees: Set<string> }>>} account -> meetingSerialNum (text) -> roster */

@@ -21,7 +21,7 @@ function registrationPage(query) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function joinHandlers({ store, ok, fail, origin }) {
   const registerUrl = () => `${origin()}/corvane/register/page`

@@ -42,7 +42,7 @@ function number(value, fallback) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function meetingHandlers({ store, ok, fail, parseBody, origin, state }) {
   /** @type {Map<string, SimMeeting[]>} */

@@ -39,7 +39,7 @@ const PICKER_FIELDS = 'cycleAction,inviteeInfos,meetingSerialNum'
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
   // The directory of the size a test asked for (see contacts.mjs).

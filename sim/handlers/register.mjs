@@ -7,7 +7,7 @@ const FIRST_ENTERPRISE_ID = 20250001
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function registerHandlers({ store, ok, fail, parseBody }) {
   /** @type {Map<number, { name: string, contact: string, email: string, country: string, mailsSent: number }>} */

@@ -31,7 +31,7 @@ function parseInvitees(text) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function roomHandlers({ store, ok, fail, parseBody, origin }) {
   /** @type {Map<string, import('../types.d.mts').SimRoomRecord[]>} */

@@ -1,5 +1,5 @@
 import type { SimMeeting } from '../meetings-data.mjs'
-import type { SimContext, SimHandlers, SimOperation, SimStore } from '../types.d.mts'
+import type { SimContext, SimOperationHandlers, SimOperation, SimStore } from '../types.d.mts'
 
 /** The fields of a new meeting's save body, in the order the service reads them. */
 export const FORM_FIELDS: readonly string[]
@@ -9,5 +9,5 @@ export const EDIT_FIELDS: readonly string[]
 export function saveInvitees(book: SimMeeting[], meeting: SimMeeting, list: Array<Record<string, unknown>>, cycleAction: unknown): void
 /** The full edit of the service of `store` (for the picker's module), or null. */
 export function fullEditOf(store: SimStore): SimOperation | null
-declare const scheduleHandlers: (context: SimContext) => SimHandlers
+declare const scheduleHandlers: (context: SimContext) => SimOperationHandlers
 export default scheduleHandlers

@@ -304,7 +304,7 @@ export function fullEditOf(store) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function scheduleHandlers({ store, ok, fail, parseBody, state }) {
   let nextSerial = 100001

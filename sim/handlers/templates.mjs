@@ -69,7 +69,7 @@ export function templateOfRoom(store, session, roomIndex) {
 
 /**
  * @param {import('../types.d.mts').SimContext} context
- * @returns {import('../types.d.mts').SimHandlers}
+ * @returns {import('../types.d.mts').SimOperationHandlers}
  */
 export default function templateHandlers({ store, ok, fail, parseBody }) {
   /** @type {Map<string, Map<string, SimTemplate>>} */
