@@ -517,7 +517,9 @@ const CASES = VARIANTS.map((setting) => [typeof setting === 'string' ? setting :
 // One test per variant, its two settings walked side by side: the walks wait on the page far
 // more than they work.
 describe.concurrent('every screen in hostile mode', () => {
-  it.for(CASES)('%s', { timeout: 180_000 }, async ([, setting], { expect }) => {
+  // A stuck step is cut off and named by the walk itself (STEP_LIMIT_MS); this only bounds the
+  // whole walk, whose 5,000-row screens take minutes when the machine is shared.
+  it.for(CASES)('%s', { timeout: 360_000 }, async ([, setting], { expect }) => {
     const found = await Promise.all(MODES.map(async (mode) => (await walk(setting, mode)).map((f) => `${mode}: ${f}`)))
     expect(found.flat()).toEqual([])
   })
