@@ -236,6 +236,12 @@ type RouterHolder = { __vue_app__?: { config: { globalProperties: { $router?: { 
  * screen was created (and a reload it asks for has begun) before the walk reads anything.
  */
 async function moveTo(page: Page, route: string): Promise<void> {
+  // A page that has just reloaded may not have its app yet: a move set now would be lost.
+  await page
+    .waitForFunction(() => (document.getElementById('app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$router, undefined, {
+      timeout: 30_000,
+    })
+    .catch(() => undefined)
   const moved = await page.evaluate((r) => {
     const w = window as unknown as { __walkMoves?: number }
     const router = (document.getElementById('app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$router
