@@ -1,5 +1,7 @@
 // What the page does when a screen's code cannot be loaded.
 
+import { forgetKept, keepForReload, keptTexts, pageEntry, tabStore, type CarryEntry, type CarryStore } from './reloadCarry'
+
 export const OUTAGE_ROUTE = '/network/error'
 
 /**
@@ -18,35 +20,8 @@ export interface ReloadAttempt {
   at: number
 }
 
-type AttemptStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
-type Entry = Pick<History, 'state' | 'replaceState'>
-
-function tabStore(): AttemptStore | null {
-  try {
-    return window.sessionStorage
-  } catch {
-    return null
-  }
-}
-
-function pageEntry(): Entry | null {
-  try {
-    return window.history
-  } catch {
-    return null
-  }
-}
-
-/*
- * The attempt is kept twice: in the tab's storage and in the state of the history entry that
- * is reloaded. A page from local files can start its reload before its storage write has
- * reached the tab's store, and the new page then finds nothing; the entry's state is handed
- * to the reloaded page with the reload itself.
- */
-function entryState(entry: Entry | null): Record<string, unknown> | null {
-  const state: unknown = entry?.state
-  return state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null
-}
+type AttemptStore = CarryStore
+type Entry = CarryEntry
 
 function readAttempt(text: unknown, target: string, now: number): ReloadAttempt | null {
   try {
@@ -67,54 +42,20 @@ export function recentReloadAttempt(
   now = Date.now(),
   entry: Entry | null = pageEntry(),
 ): ReloadAttempt | null {
-  let stored: string | null = null
-  try {
-    stored = store?.getItem(RELOAD_ATTEMPT_KEY) ?? null
-  } catch {
-    /* nothing kept */
+  for (const text of keptTexts(RELOAD_ATTEMPT_KEY, store, entry)) {
+    const attempt = readAttempt(text, target, now)
+    if (attempt) return attempt
   }
-  return readAttempt(stored, target, now) ?? readAttempt(entryState(entry)?.[RELOAD_ATTEMPT_KEY], target, now)
+  return null
 }
 
 /** Keeps the attempt for the page the reload starts; false when the tab keeps nothing. */
 export function rememberReloadAttempt(target: string, store: AttemptStore | null = tabStore(), now = Date.now(), entry: Entry | null = pageEntry()): boolean {
-  const text = JSON.stringify({ target, at: now })
-  let kept = false
-  try {
-    if (store) {
-      store.setItem(RELOAD_ATTEMPT_KEY, text)
-      kept = true
-    }
-  } catch {
-    /* the tab's store is full or refused */
-  }
-  try {
-    if (entry) {
-      entry.replaceState({ ...entryState(entry), [RELOAD_ATTEMPT_KEY]: text }, '')
-      kept = true
-    }
-  } catch {
-    /* the entry keeps nothing */
-  }
-  return kept
+  return keepForReload(RELOAD_ATTEMPT_KEY, JSON.stringify({ target, at: now }), store, entry)
 }
 
 export function forgetReloadAttempt(store: AttemptStore | null = tabStore(), entry: Entry | null = pageEntry()): void {
-  try {
-    store?.removeItem(RELOAD_ATTEMPT_KEY)
-  } catch {
-    /* nothing kept */
-  }
-  try {
-    const state = entryState(entry)
-    if (entry && state && RELOAD_ATTEMPT_KEY in state) {
-      const rest = { ...state }
-      delete rest[RELOAD_ATTEMPT_KEY]
-      entry.replaceState(rest, '')
-    }
-  } catch {
-    /* nothing kept */
-  }
+  forgetKept(RELOAD_ATTEMPT_KEY, store, entry)
 }
 
 /**

@@ -83,6 +83,27 @@ describe('toasts', () => {
     expect(await inSight()).toEqual([])
   })
 
+  it.each([
+    ['the tab store', () => history.replaceState({ ...(history.state as object), carriedToast: undefined }, '')],
+    ['the history entry', () => sessionStorage.clear()],
+  ])('the message still shows when only %s kept it', async (_kept, loseTheOther) => {
+    history.replaceState({ position: 3 }, '')
+    await show('Scheduled successfully')
+    carryToastAcrossReload()
+    loseTheOther()
+    vi.runAllTimers()
+    installWidgets()
+    await nextTick()
+    expect(await inSight()).toEqual(['Scheduled successfully'])
+    // Taken once: the entry keeps its own state, the next start shows nothing.
+    expect(sessionStorage.getItem('carriedToast')).toBeNull()
+    expect(history.state).toEqual({ position: 3 })
+    vi.runAllTimers()
+    installWidgets()
+    await nextTick()
+    expect(await inSight()).toEqual([])
+  })
+
   it('a closed toast is not carried across a reload', async () => {
     ;(await show('Gone')).close()
     await nextTick()

@@ -3,6 +3,7 @@ import { closeToast, showToast, setToastDefaultOptions, showDialog, showConfirmD
 import type { DialogOptions, ToastOptions } from 'vant'
 import './toolkitStyles'
 import { t } from '../static/i18n'
+import { forgetKept, keepForReload, keptTexts } from './reloadCarry'
 
 // Toasts show at the bottom for 3 s without a close button. The loading overlay is a widget
 // of its own: the toolkit's toast is one shared instance, and a message toast must not end
@@ -53,22 +54,12 @@ const CARRIED_TOAST_KEY = 'carriedToast'
  * once the page has started anew. It is kept for this tab only, not in the persistent store.
  */
 export function carryToastAcrossReload(): void {
-  if (!inSight) return
-  try {
-    window.sessionStorage.setItem(CARRIED_TOAST_KEY, inSight.message)
-  } catch {
-    /* without a session store the message goes with the page */
-  }
+  if (inSight) keepForReload(CARRIED_TOAST_KEY, inSight.message)
 }
 
 function showCarriedToast(): void {
-  let message: string | null
-  try {
-    message = window.sessionStorage.getItem(CARRIED_TOAST_KEY)
-    window.sessionStorage.removeItem(CARRIED_TOAST_KEY)
-  } catch {
-    return
-  }
+  const message = keptTexts(CARRIED_TOAST_KEY).find((text): text is string => typeof text === 'string' && text !== '')
+  forgetKept(CARRIED_TOAST_KEY)
   if (message) toast(message)
 }
 
