@@ -103,26 +103,10 @@ export function emptyTemplate(): TemplateRecord {
   }
 }
 
-/** The record of a read answer: a text field it lacks is the empty text. */
+/** The record of a read answer: all but its status, length and flags, which the screen holds apart. */
 export function takeTemplate(data: TemplateAnswer): TemplateRecord {
-  const { confTheme, meetingHostName, hostEmail, hostCode, password, packageType, maxDuration, recording, isSupportASR, thirdDevice } = data
-  const { id, accountId, roomIndex, timeZone } = data
-  return {
-    confTheme,
-    meetingHostName,
-    hostEmail,
-    hostCode,
-    password,
-    packageType,
-    maxDuration,
-    recording,
-    isSupportASR,
-    thirdDevice,
-    id,
-    accountId,
-    roomIndex,
-    timeZone,
-  }
+  const { status: _status, duration: _duration, flags: _flags, ...record } = data
+  return record
 }
 
 /** The hour entries of the duration: 0 to the whole hours of the room's longest meeting. */
