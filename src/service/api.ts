@@ -3,15 +3,16 @@ import { getItem } from '../common/storage'
 import { callSigned } from './request'
 import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
 import type { ApiRecord, ApiResponse } from './types'
-import { accountReaders, type AccountOperations } from './answers/account'
-import { meetingReaders, type MeetingOperations } from './answers/meeting'
-import { scheduleReaders, type ScheduleOperations } from './answers/schedule'
+import { ANSWER_READERS } from './answers'
+import type { AccountOperations } from './answers/account'
+import type { MeetingOperations } from './answers/meeting'
+import type { ScheduleOperations } from './answers/schedule'
 
 /** Request and answer types of the operations whose fields are known here; others are open records. */
 interface KnownOperations extends AccountOperations, MeetingOperations, ScheduleOperations {}
 
 /** Each answer is read once, here, into its declared shape; the failures' data stays as it came. */
-const READERS: Partial<Record<OperationName, (data: unknown) => unknown>> = { ...accountReaders, ...meetingReaders, ...scheduleReaders }
+const READERS = ANSWER_READERS
 
 type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][0] : ApiRecord | void
 type AnswerOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][1] : unknown
