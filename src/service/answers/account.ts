@@ -38,8 +38,8 @@ export interface AccountOperations {
   register: [SignUpRequest, { enterpriseId: string }]
   registerReSend: [{ enterpriseId: number }, null]
   joinMeetingInfo: [JoinCheckRequest, JoinCheckData]
-  /** `flag` -1: the address has not registered. */
-  joinIsRegistered: [JoinCheckRequest, { flag: number | null }]
+  /** Only the number -1 in `flag` says that the address has not registered, so it stays as it came. */
+  joinIsRegistered: [JoinCheckRequest, { flag: unknown }]
 }
 
 /** An answer whose data is not read. */
@@ -82,5 +82,5 @@ export const accountReaders: AnswerReaders<AccountOperations> = {
   register: shape({ enterpriseId: readText }),
   registerReSend: nothing,
   joinMeetingInfo: shape({ isRegister: readText, registerCheckState: readText, roleCode: readText, registerUrl: readText }),
-  joinIsRegistered: shape({ flag: readNumber }),
+  joinIsRegistered: (data) => ({ flag: readRecord(data).flag }),
 }

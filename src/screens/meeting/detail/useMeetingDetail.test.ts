@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getMeetingDetail: vi.fn(), reopenMeeting: vi.fn(), openMeeting: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ getMeetingDetail: vi.fn(), reopenMeeting: vi.fn(), openMeeting: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../../../features/join', () => ({ enterMeeting: vi.fn(async () => undefined) }))
 vi.mock('../../../common/platform', () => ({ isApp: vi.fn(() => false) }))
 vi.mock('../meetingDialogs', () => ({ askPlain: vi.fn(), askWithBody: vi.fn() }))
 
-import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { enterMeeting } from '../../../features/join'
 import { getItem, removeItem, setJson } from '../../../common/storage'
@@ -16,7 +16,7 @@ import { useMeetingDetail } from './useMeetingDetail'
 import { usePeopleLists } from './usePeopleLists'
 import type { DetailRecord } from './detailModel'
 
-const api = vi.mocked(apiMeeting)
+const api = serviceCalls
 
 function makeDetail(fields: Partial<DetailRecord> = {}): DetailRecord {
   return {

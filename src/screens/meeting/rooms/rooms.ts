@@ -1,17 +1,7 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 
-/** One room of the account, as the service lists it. */
-export interface MeetingRoom {
-  roomIndex: string | number
-  /** 0 device room, 1 or 2 plan room, 4 public meeting room. */
-  roomType: number | string
-  /** 3 or 4: busy now. */
-  roomState?: number | string | null
-  name?: string | null
-  theme?: string | null
-  hostCode?: string | null
-  password?: string | null
-}
+export type { MeetingRoom, PlanListAnswer } from '../../../service/answers/meeting'
+import type { MeetingRoom } from '../../../service/answers/meeting'
 
 /** An invitee as the participant picker keeps it. */
 export interface InviteeInfo {
@@ -33,11 +23,6 @@ export interface PlanListParam {
   keyword: string
   pageSize: number
   pageNum: number
-}
-
-export interface PlanListAnswer {
-  packages?: MeetingRoom[] | null
-  totalPageCount?: number | string | null
 }
 
 export const DEVICE_ROOM = 0
