@@ -233,6 +233,9 @@ const listOf =
     readList(value, item)
 /** A whole number of a count; 0 when the service gave none. */
 const readCount = (value: unknown): number => Math.trunc(readNumber(value) ?? 0)
+/** An id of the directory as a number, which tells it from a typed entry; NaN when the service gave none. */
+const readId = (value: unknown): number => readNumber(value) ?? NaN
+const readOptionalId = (value: unknown): number | undefined => readNumber(value) ?? undefined
 
 const readMeeting = shapeKeeping({
   theme: readText,
@@ -284,9 +287,15 @@ const readCounts = shape({
   hostCount: readCount,
 })
 /** A contact of the directory; exported for the stand-ins of tests. */
-export const readContact = shapeKeeping({ name: readText, email: readText, proAccount: readText, departmentPathStr: readText }) as (
-  value: unknown,
-) => ContactInfo
+export const readContact = shapeKeeping({
+  contactId: readId,
+  departmentId: readOptionalId,
+  name: readText,
+  email: readText,
+  proAccount: readText,
+  departmentPathStr: readText,
+}) as (value: unknown) => ContactInfo
+const readDepartment = shapeKeeping({ departmentId: readId, parentId: readOptionalId, name: readText }) as (value: unknown) => DepartmentInfo
 const readStarted = shape({ meetingNum: readText, hostCode: readText, hostName: readText, hostEmail: readText, joinMeetingUrl: readText })
 
 export const meetingReaders: AnswerReaders<MeetingOperations> = {
@@ -323,7 +332,7 @@ export const meetingReaders: AnswerReaders<MeetingOperations> = {
   userInvite: nothing,
   getDepartment: shape({
     name: readText,
-    department: listOf(readRecord) as (value: unknown) => DepartmentInfo[],
+    department: listOf(readDepartment),
     totalCount: readNumber,
     totalPageCount: readNumber,
     pageNum: readNumber,

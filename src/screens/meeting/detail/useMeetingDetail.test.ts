@@ -73,6 +73,13 @@ describe('loading', () => {
     expect(d.listLoading.value).toBe(false)
   })
 
+  it('shows no text for fields the service sent as records', async () => {
+    const { d, lists } = await loaded({ confRegionDescription: { name: 'Europe' }, startDateFormat: { day: 14 }, timeZone: { id: 'UTC' } } as never)
+    expect(d.otherData.confRegion).toBe('')
+    expect(d.record.value.startTimeFormat).toBe(' 09:30')
+    expect(lists.listParam.timezone).toBe('')
+  })
+
   it('a failure shows its message and keeps the values of the query', async () => {
     api.getMeetingDetail.mockRejectedValueOnce({ retCode: '500002' })
     const { d } = screen()
