@@ -55,8 +55,7 @@ export function createLimiter(max: number) {
 export type FetchSubDepartments = (parentId: number) => Promise<{ data?: DepartmentAnswer | null }>
 export type FetchDepartmentContacts = (departmentId: number) => Promise<{ data?: unknown }>
 
-const defaultSubDepartments: FetchSubDepartments = (parentId) =>
-  apiMeeting.getDepartment({ pageNum: 1, pageSize: WALK_PAGE_SIZE, parentId }) as Promise<{ data?: DepartmentAnswer | null }>
+const defaultSubDepartments: FetchSubDepartments = (parentId) => apiMeeting.getDepartment({ pageNum: 1, pageSize: WALK_PAGE_SIZE, parentId })
 const defaultDepartmentContacts: FetchDepartmentContacts = (departmentId) => apiMeeting.getSelectedContacts({ departmentIds: String(departmentId) })
 
 type Action = 'add' | 'delete'
