@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, waitForQuiet } from './harness'
+import { DEMO_USER, findAccessibilityViolations, openApp, openInLanguage, useSimAndBrowser, type Mode, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // axe-core on every screen of the route table, signed in, in each of the six languages (side by
@@ -7,7 +7,6 @@ import { createMeetingBook } from '../sim/meetings-data.mjs'
 // Only the fixed viewport is allowed.
 const env = useSimAndBrowser()
 
-const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
 const LANGUAGES = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja'] as const
 
 function detailRoute(theme: string): string {
@@ -47,13 +46,7 @@ describe('axe-core finds nothing but the fixed viewport', () => {
   it.each(SCREENS)('%s', async (_, mode, route, ready) => {
     const found = await Promise.all(
       LANGUAGES.map(async (lang) => {
-        const app = await openApp(env.browser, env.sim, {
-          mode,
-          platform: 'android',
-          route,
-          locale: lang,
-          storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
-        })
+        const app = await openInLanguage(env, route, lang, { mode })
         const { page } = app
         await page.waitForSelector(ready, { timeout: 10_000 })
         // The screen's first answers are in and the route fade has ended.
@@ -75,7 +68,7 @@ describe('keyboard focus', () => {
       mode: 'browser',
       platform: 'android',
       route,
-      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
+      storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin },
     })
     const { page } = app
     await page.waitForSelector(selectors[0])
@@ -106,13 +99,7 @@ describe('keyboard focus', () => {
 
 describe('axe-core on views inside a screen', () => {
   it.each(LANGUAGES)('the picker’s directory, with contacts ticked and chips drawn (%s)', async (lang) => {
-    const app = await openApp(env.browser, env.sim, {
-      mode: 'browser',
-      platform: 'android',
-      route: '/meeting/invite?frompage=schedule',
-      locale: lang,
-      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
-    })
+    const app = await openInLanguage(env, '/meeting/invite?frompage=schedule', lang)
     const { page } = app
     await page.locator('[data-from-contacts]').click()
     const contact = page.locator('.participant-tree__contact').first()

@@ -198,6 +198,29 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   return opened
 }
 
+/** The demo account's stored user record. */
+export const DEMO_USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
+
+/**
+ * Opens a route signed in as the demo account, in a language: the browser's language and the
+ * stored `lang` are both `lang`. The page opens in a browser on Android unless `more` says else.
+ */
+export function openInLanguage(
+  env: { readonly sim: Sim; readonly browser: Browser },
+  route: string,
+  lang: string,
+  more: Partial<OpenOptions> = {},
+): Promise<Opened> {
+  return openApp(env.browser, env.sim, {
+    mode: 'browser',
+    platform: 'android',
+    ...more,
+    route,
+    locale: lang,
+    storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin, lang, ...more.storage },
+  })
+}
+
 /** The simulated service's log of one operation, oldest first. */
 export function requestsOf(sim: Sim, op: string) {
   return sim.api.requests().filter((r) => r.op === op)

@@ -43,10 +43,16 @@ const detail = (serial: number) => {
 }
 
 /** Clicks the first match when the screen has one: an empty list has nothing to open. */
-async function clickIfThere(page: Page, selector: string): Promise<void> {
+/** Taps the first match when there is one that takes taps; true when it was tapped. */
+async function clickIfThere(page: Page, selector: string): Promise<boolean> {
   const target = page.locator(selector).first()
-  if ((await target.count()) === 0) return
-  await target.click({ timeout: 3000 }).catch(() => undefined)
+  if ((await target.count()) === 0) return false
+  // A control marked as disabled reacts to nothing: the records left it without its state.
+  if (await target.evaluate((el) => el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true).catch(() => false)) return false
+  return target.click({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  )
 }
 
 /** What a step's inner states are walked with. */
@@ -70,7 +76,7 @@ async function everyTab(page: Page, check: (name: string) => Promise<void>, walk
  * the records leave out (no control to tap) is skipped, as clickIfThere does.
  */
 async function visit(page: Page, check: (name: string) => Promise<void>, walk: Walk, name: string, tap: string, ready: string, leave: () => Promise<void>) {
-  await clickIfThere(page, tap)
+  if (!(await clickIfThere(page, tap))) return
   const shown = await page
     .locator(ready)
     .first()
@@ -93,7 +99,7 @@ async function tapCover(page: Page) {
     .catch(() => undefined)
 }
 
-const tapBack = (page: Page) => () => clickIfThere(page, '.app-bar__back')
+const tapBack = (page: Page) => async () => void (await clickIfThere(page, '.app-bar__back'))
 
 /** The schedule form's sheets, its advanced settings and both recurrence screens. */
 async function scheduleStates(page: Page, check: (name: string) => Promise<void>, walk: Walk): Promise<void> {
@@ -101,7 +107,11 @@ async function scheduleStates(page: Page, check: (name: string) => Promise<void>
   await visit(page, check, walk, 'time zone sheet', '[data-zone]', '.van-popup:visible .van-picker', () => tapCover(page))
   await visit(page, check, walk, 'advanced settings', '[data-more]', '[data-more-ok]', tapBack(page))
   // Recurrence first has to be switched on; the rule row then leads on.
-  if ((await page.locator('[data-rule-row]').count()) === 0) await clickIfThere(page, '[data-recurring]')
+  if ((await page.locator('[data-rule-row]').count()) === 0) {
+    await clickIfThere(page, '[data-recurring]')
+    // The rule row takes taps once the rule's text has come.
+    await walk.settle()
+  }
   await visit(page, check, walk, 'recurrence rule', '[data-rule-row]', '.van-action-sheet__item', () => tapCover(page))
   await clickIfThere(page, '[data-rule-row]')
   await visit(page, check, walk, 'custom recurrence', '.van-action-sheet__item:has-text("Custom")', '[data-rule-wheel]', tapBack(page))
@@ -236,6 +246,12 @@ type RouterHolder = { __vue_app__?: { config: { globalProperties: { $router?: { 
  * screen was created (and a reload it asks for has begun) before the walk reads anything.
  */
 async function moveTo(page: Page, route: string): Promise<void> {
+  // A page that has just reloaded may not have its app yet: a move set now would be lost.
+  await page
+    .waitForFunction(() => (document.getElementById('app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$router, undefined, {
+      timeout: 30_000,
+    })
+    .catch(() => undefined)
   const moved = await page.evaluate((r) => {
     const w = window as unknown as { __walkMoves?: number }
     const router = (document.getElementById('app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$router
@@ -501,7 +517,9 @@ const CASES = VARIANTS.map((setting) => [typeof setting === 'string' ? setting :
 // One test per variant, its two settings walked side by side: the walks wait on the page far
 // more than they work.
 describe.concurrent('every screen in hostile mode', () => {
-  it.for(CASES)('%s', { timeout: 180_000 }, async ([, setting], { expect }) => {
+  // A stuck step is cut off and named by the walk itself (STEP_LIMIT_MS); this only bounds the
+  // whole walk, whose 5,000-row screens take minutes when the machine is shared.
+  it.for(CASES)('%s', { timeout: 360_000 }, async ([, setting], { expect }) => {
     const found = await Promise.all(MODES.map(async (mode) => (await walk(setting, mode)).map((f) => `${mode}: ${f}`)))
     expect(found.flat()).toEqual([])
   })

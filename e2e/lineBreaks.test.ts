@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, useSimAndBrowser } from './harness'
-import { DEMO_USER } from './scheduleHelpers'
+import { openInLanguage, useSimAndBrowser } from './harness'
 
 // Lines break where the page's language breaks them: the document carries the language, and
 // Japanese breaks between phrases. Measured on boxes, so it holds without Japanese fonts.
@@ -9,13 +8,7 @@ const env = useSimAndBrowser()
 describe('line breaks follow the page’s language', () => {
   it('Japanese: the document names the language, and a word stays whole on its line', async () => {
     const lang = 'ja'
-    const app = await openApp(env.browser, env.sim, {
-      mode: 'browser',
-      platform: 'android',
-      route: '/addressBook',
-      locale: lang,
-      storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin, lang },
-    })
+    const app = await openInLanguage(env, '/addressBook', lang)
     try {
       const { page } = app
       await page.setViewportSize({ width: 320, height: 640 })

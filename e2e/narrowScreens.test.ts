@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useSimAndBrowser, nextFrames, waitForQuiet } from './harness'
+import { DEMO_USER, openApp, openInLanguage, useSimAndBrowser, nextFrames, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // No screen may be wider than a 320 px phone: a row that is wider clips the end of its text
 // while a text-only assertion still passes, and the page can be dragged sideways.
 const env = useSimAndBrowser()
 
-const USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
 const WIDTHS = [320, 375] as const
 
 function detailRoute(theme: string): string {
@@ -73,13 +72,7 @@ describe('no screen is wider than the phone', () => {
   it.each(SCREENS)('%s', async (_, route, ready) => {
     await Promise.all(
       LANGUAGES.map(async (lang) => {
-        const app = await openApp(env.browser, env.sim, {
-          mode: 'browser',
-          platform: 'android',
-          route,
-          locale: lang,
-          storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin, lang },
-        })
+        const app = await openInLanguage(env, route, lang)
         const { page } = app
         await page.waitForSelector(ready, { timeout: 10_000 })
         await waitForQuiet(page, env.sim)
@@ -99,7 +92,7 @@ describe('the details card at phone width', () => {
       mode: 'browser',
       platform: 'android',
       route: detailRoute('Weekly product sync'),
-      storage: { accessToken: env.sim.api.issueToken(), user: USER, apiUrl: env.sim.origin },
+      storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin },
     })
     const { page } = app
     for (const width of WIDTHS) {

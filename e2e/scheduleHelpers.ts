@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
-import { openApp, type Mode, type Opened, type OpenOptions, type Sim } from './harness'
+import { DEMO_USER, openApp, type Mode, type Opened, type OpenOptions, type Sim } from './harness'
 
-/** The demo account's stored user record. */
-export const DEMO_USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
+export { DEMO_USER }
 
 /** Opens a route signed in as the demo account, in English. */
 export function openSignedIn(

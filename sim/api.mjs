@@ -10,12 +10,29 @@ import { hostileAnswer, readHostileSetting } from './hostile.mjs'
 // The feedback service is a separate service in a deployment; the stand-in answers it too.
 const PREFIXES = ['/api/v1.0.0/', '/pro/', '/corvane/', '/app/feedback/']
 
-/** The clock-skew code each part of the service answers with. */
+/** @typedef {import('./server.mjs').SimScript} SimScript */
+/** @typedef {import('./server.mjs').SimRequest} SimRequest */
+/** @typedef {import('./types.d.mts').SimAnswer} SimAnswer */
+/** @typedef {import('./types.d.mts').SimState} SimState */
+/** @typedef {import('./types.d.mts').SimOperationEntry} SimOperationEntry */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
+/**
+ * The clock-skew code each part of the service answers with.
+ * @param {string} pathname
+ */
 function skewCode(pathname) {
   if (pathname.startsWith('/corvane/')) return '20005'
   if (pathname.startsWith('/pro/')) return '10007'
   return '200005'
 }
+
+/**
+ * The X-Requested-With header as sent: Node joins a repeated header other than Set-Cookie into
+ * one text, so it is never a list.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
+const requestedWith = (headers) => /** @type {string | undefined} */ (headers['x-requested-with']) ?? null
 
 /**
  * A script entry answers the next request of its operation (`op`: name or path; no `op`
@@ -32,29 +49,44 @@ function skewCode(pathname) {
  *   retCode[, data, timeStamp]  that answer
  * delayMs: n            wait that long first (then the entry's answer, or the normal one)
  * until: "name"         hold the answer until release("name") (then as without it)
+ * @param {unknown} entry
+ * @returns {SimScript}
  */
 function normaliseScript(entry) {
   if (entry == null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error('a script entry is a JSON object')
   return { ...entry }
 }
 
+/** @param {{ settings: import('./settings.mjs').SimSettings }} options */
 export function createApi({ settings }) {
   const operations = loadOperations()
   const store = createStore()
   let origin = ''
+  /** @type {SimRequest[]} */
   let requests = []
+  /** @type {SimScript[]} */
   let scripted = []
   let clockOffsetMs = 0
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set()
+  /** @type {Set<ServerResponse>} */
   const held = new Set()
-  /** Answers held by `until`, by the name that releases them. */
+  /**
+   * Answers held by `until`, by the name that releases them (true: released).
+   * @type {Map<string, true | Array<() => void>>}
+   */
   let gates = new Map()
   // Requests that were dropped, by address and body. The app never sends the same request
   // twice itself: each carries its own time stamp and signature.
+  /** @type {Set<string>} */
   let droppedRequests = new Set()
 
   const now = () => Date.now() + clockOffsetMs
 
+  /**
+   * @param {number} ms
+   * @param {() => void} fn
+   */
   function later(ms, fn) {
     const id = setTimeout(() => {
       timers.delete(id)
@@ -63,14 +95,24 @@ export function createApi({ settings }) {
     timers.add(id)
   }
 
+  /**
+   * @param {string | null} op
+   * @param {string} pathname
+   */
   function takeScript(op, pathname) {
     const i = scripted.findIndex((s) => s.op === undefined || s.op === op || s.op === pathname)
     return i >= 0 ? scripted.splice(i, 1)[0] : null
   }
 
+  /** @type {(data?: unknown) => SimAnswer} */
   const ok = (data = null) => ({ retCode: '0', data })
+  /** @type {(retCode: string, data?: unknown) => SimAnswer} */
   const fail = (retCode, data = null) => ({ retCode, data })
 
+  /**
+   * @param {string} body
+   * @returns {import('./types.d.mts').SimBody}
+   */
   function parseBody(body) {
     try {
       const v = JSON.parse(body)
@@ -81,6 +123,7 @@ export function createApi({ settings }) {
   }
 
   // Settings a test may change through the control interface (POST /__sim/state).
+  /** @returns {SimState} */
   const initialState = () => ({
     serverLocation: { APPAPIVersion: '2.0.0' },
     upgrade: null,
@@ -99,11 +142,11 @@ export function createApi({ settings }) {
     fail,
     parseBody,
     origin: () => origin,
-    state: new Proxy({}, { get: (_, k) => state[k] }),
+    state: /** @type {SimState} */ (new Proxy({}, { get: (_, k) => state[/** @type {string} */ (k)] })),
   })
 
   /** Whether a script entry stands in for the service's answer (then the service does nothing). */
-  const replacesAnswer = (script) =>
+  const replacesAnswer = (/** @type {SimScript | null} */ script) =>
     script != null &&
     Boolean(script.drop || script.hang || script.status || script.raw !== undefined || script.retCode !== undefined || script.clockSkew !== undefined)
 
@@ -111,6 +154,9 @@ export function createApi({ settings }) {
    * Checks a request and answers it as the service would. With `run` false the operation is
    * only checked: a scripted failure, drop or hang must leave the service's state as it was
    * (a client that re-sends after a drop would otherwise find the work done already).
+   * @param {SimOperationEntry | null} operation
+   * @param {{ rawQuery: string, body: string }} request
+   * @returns {{ verdict: import('./server.mjs').SimVerdict, answer: SimAnswer | null }}
    */
   function serve(operation, { rawQuery, body }, run = true) {
     if (!operation) return { verdict: { ok: false, reason: 'unknown operation' }, answer: fail('200001') }
@@ -131,18 +177,29 @@ export function createApi({ settings }) {
     return { verdict: { ok: true }, answer }
   }
 
+  /**
+   * @param {ServerResponse} res
+   * @param {Record<string, string>} cors
+   * @param {number} status
+   * @param {string} text
+   */
   function reply(res, cors, status, text, type = 'application/json; charset=utf-8') {
     if (res.writableEnded || res.destroyed) return
     res.writeHead(status, { 'Content-Type': type, ...cors })
     res.end(text)
   }
 
+  /**
+   * @param {SimScript} script
+   * @param {SimOperationEntry | null} operation
+   */
   function scriptedAnswer(script, operation) {
     if (script.clockSkew !== undefined) {
       const digits = Number(script.clockSkew) === 14 ? 14 : 13
       const at = typeof script.clockMs === 'number' ? script.clockMs : now()
       return { retCode: String(script.retCode ?? skewCode(operation?.path ?? '')), data: null, timeStamp: formatStamp(at, digits) }
     }
+    /** @type {SimAnswer} */
     const out = { retCode: String(script.retCode), data: script.data ?? null }
     if (script.timeStamp !== undefined) out.timeStamp = script.timeStamp
     return out
@@ -173,10 +230,16 @@ export function createApi({ settings }) {
 
   return {
     settings,
+    /** @param {string} o */
     setOrigin(o) {
       origin = o
     },
-    handles: (pathname) => PREFIXES.some((p) => pathname.startsWith(p)),
+    handles: (/** @type {string} */ pathname) => PREFIXES.some((p) => pathname.startsWith(p)),
+    /**
+     * @param {{ method: string, url: URL, body: string, headers: import('node:http').IncomingHttpHeaders }} request
+     * @param {ServerResponse} res
+     * @param {Record<string, string>} cors
+     */
     handle({ method, url, body, headers }, res, cors) {
       const route = routes[`${method} ${url.pathname}`]
       if (route) {
@@ -188,7 +251,7 @@ export function createApi({ settings }) {
           rawQuery: url.search.slice(1),
           query: Object.fromEntries(url.searchParams),
           body,
-          requestedWith: headers['x-requested-with'] ?? null,
+          requestedWith: requestedWith(headers),
           contentType: headers['content-type'] ?? null,
           at: Date.now(),
           verdict: { ok: true, reason: 'unsigned' },
@@ -214,7 +277,7 @@ export function createApi({ settings }) {
         rawQuery,
         query: Object.fromEntries(url.searchParams),
         body,
-        requestedWith: headers['x-requested-with'] ?? null,
+        requestedWith: requestedWith(headers),
         contentType: headers['content-type'] ?? null,
         at: Date.now(),
         verdict,
@@ -241,7 +304,9 @@ export function createApi({ settings }) {
           entry.answer = { status: 200, raw: String(script.raw) }
           return reply(res, cors, 200, String(script.raw), 'text/html; charset=utf-8')
         }
-        const out = script && (script.retCode !== undefined || script.clockSkew !== undefined) ? scriptedAnswer(script, operation) : served
+        // The service left `served` empty only for an entry that stands in for it, answered above.
+        const out =
+          script && (script.retCode !== undefined || script.clockSkew !== undefined) ? scriptedAnswer(script, operation) : /** @type {SimAnswer} */ (served)
         entry.answer = { status: 200, retCode: out.retCode }
         reply(res, cors, 200, JSON.stringify(out))
       }
@@ -255,8 +320,9 @@ export function createApi({ settings }) {
           if (delayMs) later(Number(delayMs), answer)
           else answer()
         }
-        if (gates.get(name) === true) go()
-        else gates.set(name, [...(gates.get(name) || []), go])
+        const waiting = gates.get(name)
+        if (waiting === true) go()
+        else gates.set(name, [...(waiting || []), go])
       } else if (script?.delayMs) {
         held.add(res)
         later(Number(script.delayMs), () => {
@@ -265,6 +331,11 @@ export function createApi({ settings }) {
         })
       } else answer()
     },
+    /**
+     * @param {string} method
+     * @param {string} name
+     * @param {string} body
+     */
     control(method, name, body) {
       try {
         if (name === 'reset' && method === 'POST') {
@@ -300,20 +371,24 @@ export function createApi({ settings }) {
       return { status: 404, body: { error: 'unknown control' } }
     },
     requests: () => requests,
+    /** @param {unknown[]} items */
     script(...items) {
       scripted.push(...items.map(normaliseScript))
     },
     /** Lets the answers held by `until: name` go, and those that come later at once. */
+    /** @param {string} name */
     release(name) {
       const waiting = gates.get(name)
       gates.set(name, true)
       if (Array.isArray(waiting)) for (const go of waiting) go()
     },
     /** Sets the service clock ahead (positive) or behind the real one. */
+    /** @param {number} ms */
     setClockOffset(ms) {
       clockOffsetMs = ms
     },
     /** Changes settings of the simulated service (server-location answer, upgrade answer...). */
+    /** @param {Record<string, unknown>} patch */
     setState(patch) {
       Object.assign(state, patch)
     },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSim, startSimPreferring, type StartedSim } from './server.mjs'
-import { join, md5, query, sha256 } from './testSigning'
+import { join, md5, query, sha256 } from './testSigning.ts'
 
 const SECRET = 'abcdefghijk'
 
@@ -52,8 +52,8 @@ async function call(req: { url: string; body?: string }, init: RequestInit = {})
 }
 
 const control = (name: string, body?: unknown) =>
-  fetch(`${sim.origin}/__sim/${name}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then((r) =>
-    r.json(),
+  fetch(`${sim.origin}/__sim/${name}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).then(
+    (r) => r.json() as Promise<Record<string, unknown>>,
   )
 
 async function signIn(account = 'demo@velmora.example', password = 'Demo1234') {
@@ -183,7 +183,7 @@ describe('control interface', () => {
     ])
     await control('reset', {})
     expect(await control('requests')).toEqual([])
-    const { accessToken } = await control('session', {})
+    const { accessToken } = (await control('session', {})) as { accessToken: string }
     expect((await call(signed('query', '/api/v1.0.0/account/info', {}, { token: accessToken }))).json?.retCode).toBe('0')
   })
 })

@@ -1,10 +1,17 @@
 // The demo enterprise directory: nested departments, people, and the video-device group with
 // its devices. Some names carry markup characters on purpose: the app must show them as text.
 
+/** @typedef {import('./types.d.mts').SimDepartment} SimDepartment */
+/** @typedef {import('./types.d.mts').SimContact} SimContact */
+/** @typedef {import('./types.d.mts').SimDirectory} SimDirectory */
+
 export const DIRECTORY_NAME = 'Velmora Demo Ltd.'
 export const DEVICE_GROUP_ID = 900
 
-/** departmentId, name, parentId, type (1 = the video-device group). */
+/**
+ * departmentId, name, parentId, type (1 = the video-device group).
+ * @type {SimDepartment[]}
+ */
 export const DEPARTMENTS = [
   { departmentId: 10, name: 'Engineering', parentId: 0, type: 0 },
   { departmentId: 11, name: 'Frontend', parentId: 10, type: 0 },
@@ -21,6 +28,14 @@ export const DEPARTMENTS = [
   { departmentId: DEVICE_GROUP_ID, name: 'Video devices', parentId: 0, type: 1 },
 ]
 
+/**
+ * @param {number} contactId
+ * @param {string} name
+ * @param {number} departmentId
+ * @param {string} email
+ * @param {string} proAccount
+ * @returns {SimContact}
+ */
 const person = (contactId, name, departmentId, email, proAccount, state = 0) => ({
   contactId,
   name,
@@ -30,6 +45,14 @@ const person = (contactId, name, departmentId, email, proAccount, state = 0) => 
   type: 0,
   state,
 })
+/**
+ * @param {number} contactId
+ * @param {string} name
+ * @param {number} departmentId
+ * @param {string} proAccount
+ * @param {number} state
+ * @returns {SimContact}
+ */
 const device = (contactId, name, departmentId, proAccount, state) => ({
   contactId,
   name,
@@ -103,6 +126,7 @@ const LARGE_FIRST_CONTACT_ID = 1_000_000
 /**
  * The demo directory, or with `size` > 0 the demo directory plus "Field Service": `size` teams
  * (empty departments) and `size` people directly below it, for long pages.
+ * @returns {{ departments: SimDepartment[], contacts: SimContact[] }}
  */
 export function directoryRecords(size = 0) {
   if (!(Number.isInteger(size) && size > 0)) return { departments: DEPARTMENTS, contacts: CONTACTS }
@@ -127,12 +151,14 @@ export function directoryRecords(size = 0) {
   return { departments, contacts: [...CONTACTS, ...people] }
 }
 
+/** @type {Map<number, SimDirectory>} */
 const indexes = new Map()
 
 /**
  * The directory of that size with the look-ups the handlers need: departments by id and by
  * parent, contacts by department, and the ids of a department's whole subtree. Built once per
  * size: the handlers answer long levels without scanning the directory once per record.
+ * @returns {SimDirectory}
  */
 export function directoryIndex(size = 0) {
   const key = Number.isInteger(size) && size > 0 ? size : 0
@@ -140,18 +166,27 @@ export function directoryIndex(size = 0) {
   if (index) return index
   const { departments, contacts } = directoryRecords(key)
   const byId = new Map(departments.map((d) => [d.departmentId, d]))
+  /** @type {Map<number, SimDepartment[]>} */
   const children = new Map()
   for (const d of departments) {
-    if (!children.has(d.parentId)) children.set(d.parentId, [])
-    children.get(d.parentId).push(d)
+    const siblings = children.get(d.parentId) ?? []
+    if (!children.has(d.parentId)) children.set(d.parentId, siblings)
+    siblings.push(d)
   }
+  /** @type {Map<number, SimContact[]>} */
   const peopleOf = new Map()
   for (const c of contacts) {
-    if (!peopleOf.has(c.departmentId)) peopleOf.set(c.departmentId, [])
-    peopleOf.get(c.departmentId).push(c)
+    const people = peopleOf.get(c.departmentId) ?? []
+    if (!peopleOf.has(c.departmentId)) peopleOf.set(c.departmentId, people)
+    people.push(c)
   }
-  const childrenOf = (parentId) => children.get(parentId) ?? []
+  const childrenOf = (/** @type {number} */ parentId) => children.get(parentId) ?? []
+  /** @type {Map<number, number[]>} */
   const subtreeMemo = new Map()
+  /**
+   * @param {number} id
+   * @returns {number[]}
+   */
   const subtree = (id) => {
     let ids = subtreeMemo.get(id)
     if (!ids) {
@@ -161,14 +196,19 @@ export function directoryIndex(size = 0) {
     }
     return ids
   }
+  /** @type {Map<number, number>} */
   const totalMemo = new Map()
+  /**
+   * @param {number} id
+   * @returns {number}
+   */
   const contactTotal = (id) => {
     if (!totalMemo.has(id))
       totalMemo.set(
         id,
         subtree(id).reduce((sum, d) => sum + (peopleOf.get(d)?.length ?? 0), 0),
       )
-    return totalMemo.get(id)
+    return /** @type {number} */ (totalMemo.get(id))
   }
   index = {
     size: key,
@@ -176,7 +216,7 @@ export function directoryIndex(size = 0) {
     contacts,
     byId,
     childrenOf,
-    contactsIn: (departmentId) => peopleOf.get(departmentId) ?? [],
+    contactsIn: (/** @type {number} */ departmentId) => peopleOf.get(departmentId) ?? [],
     subtree,
     contactTotal,
   }
@@ -184,7 +224,10 @@ export function directoryIndex(size = 0) {
   return index
 }
 
-/** The directory size a test asked for with `setState({ directorySize: n })`; 0 for the demo. */
+/**
+ * The directory size a test asked for with `setState({ directorySize: n })`; 0 for the demo.
+ * @param {Record<string, unknown> | null | undefined} state
+ */
 export function directorySizeOf(state) {
   const n = Number(state?.directorySize)
   return Number.isInteger(n) && n > 0 ? Math.min(n, 20_000) : 0

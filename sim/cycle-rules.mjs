@@ -4,11 +4,22 @@
 
 const DAY = 86_400_000
 
-const isObject = (v) => v != null && typeof v === 'object' && !Array.isArray(v)
-const hasKeys = (v, keys) => Object.keys(v).length === keys.length && keys.every((k) => k in v)
-const isInt = (v, lo, hi) => Number.isInteger(v) && v >= lo && v <= hi
+/** @typedef {import('./types.d.mts').SimCycleRule} SimCycleRule */
+/** @typedef {import('./types.d.mts').SimDay} SimDay */
+/** @typedef {import('./types.d.mts').SimWeekday} SimWeekday */
 
-/** The rule of a parsed wire value, or null when it is none of the five shapes. */
+/** @type {(v: unknown) => v is Record<string, unknown>} */
+const isObject = (v) => v != null && typeof v === 'object' && !Array.isArray(v)
+/** @type {(v: object, keys: string[]) => boolean} */
+const hasKeys = (v, keys) => Object.keys(v).length === keys.length && keys.every((k) => k in v)
+/** @type {(v: unknown, lo: number, hi: number) => v is number} */
+const isInt = (v, lo, hi) => Number.isInteger(v) && /** @type {number} */ (v) >= lo && /** @type {number} */ (v) <= hi
+
+/**
+ * The rule of a parsed wire value, or null when it is none of the five shapes.
+ * @param {unknown} value
+ * @returns {SimCycleRule | null}
+ */
 export function readRule(value) {
   if (!isObject(value) || Object.keys(value).length !== 1) return null
   const [key] = Object.keys(value)
@@ -44,7 +55,10 @@ export function readRule(value) {
   return null
 }
 
-/** The rule of a JSON text, or null. */
+/**
+ * The rule of a JSON text, or null.
+ * @param {unknown} text
+ */
 export function parseRule(text) {
   if (typeof text !== 'string' || text === '') return null
   try {
@@ -54,7 +68,10 @@ export function parseRule(text) {
   }
 }
 
-/** The wire value of a rule, keys in their fixed order. */
+/**
+ * The wire value of a rule, keys in their fixed order.
+ * @param {SimCycleRule} rule
+ */
 export function ruleValue(rule) {
   switch (rule.kind) {
     case 'day':
@@ -74,11 +91,22 @@ export function ruleValue(rule) {
   }
 }
 
-export const ruleText = (rule) => JSON.stringify(ruleValue(rule))
+export const ruleText = (/** @type {SimCycleRule} */ rule) => JSON.stringify(ruleValue(rule))
 
 /** The `cycleType` code of a rule: "1" daily, "2" weekly, "3" monthly. */
-export const kindCode = (rule) => (rule.kind === 'day' ? '1' : rule.kind === 'weekly' ? '2' : '3')
+export const kindCode = (/** @type {SimCycleRule} */ rule) => (rule.kind === 'day' ? '1' : rule.kind === 'weekly' ? '2' : '3')
 
+/**
+ * @typedef {object} RuleWords
+ * @property {string[]} weekdays
+ * @property {string[]} ordinals
+ * @property {(n: number) => string} day
+ * @property {(n: number, days: string[]) => string} weekly
+ * @property {(n: number, d: number) => string} monthDay
+ * @property {(n: number, ord: string, wd: string) => string} monthWeek
+ */
+
+/** @type {Record<'en' | 'zh', RuleWords>} */
 const TEXTS = {
   en: {
     weekdays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
@@ -98,7 +126,11 @@ const TEXTS = {
   },
 }
 
-/** The words of a rule: Chinese for "zh", English for every other language. */
+/**
+ * The words of a rule: Chinese for "zh", English for every other language.
+ * @param {SimCycleRule} rule
+ * @param {unknown} language
+ */
 export function describeRule(rule, language) {
   const t = TEXTS[language === 'zh' ? 'zh' : 'en']
   switch (rule.kind) {
@@ -116,20 +148,30 @@ export function describeRule(rule, language) {
   }
 }
 
-const dayNumber = ({ year, month, day }) => Date.UTC(year, month - 1, day) / DAY
+const dayNumber = (/** @type {SimDay} */ { year, month, day }) => Date.UTC(year, month - 1, day) / DAY
 
+/**
+ * @param {number} n
+ * @returns {SimWeekday}
+ */
 function dayAt(n) {
   const d = new Date(n * DAY)
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: ((d.getUTCDay() + 6) % 7) + 1 }
 }
 
+/** @type {(year: number, month: number) => number} */
 const daysInMonth = (year, month) => new Date(Date.UTC(year, month, 0)).getUTCDate()
 
+/**
+ * @param {SimCycleRule} rule
+ * @param {SimDay} first
+ * @returns {(n: number, d: SimWeekday) => boolean}
+ */
 function matcher(rule, first) {
   const n0 = dayNumber(first)
   const monday0 = n0 - (dayAt(n0).weekday - 1)
   const month0 = first.year * 12 + first.month - 1
-  const monthOk = (d) => (d.year * 12 + d.month - 1 - month0) % rule.every === 0
+  const monthOk = (/** @type {SimDay} */ d) => (d.year * 12 + d.month - 1 - month0) % rule.every === 0
   switch (rule.kind) {
     case 'day':
       return (n) => (n - n0) % rule.every === 0
@@ -150,11 +192,15 @@ const SEARCH_DAYS = 366 * 100
 /**
  * The days on or after `first` that the rule gives, in order, up to `until` (inclusive) and at
  * most `count` of them.
+ * @param {SimCycleRule} rule
+ * @param {SimDay} first
+ * @param {{ until?: SimDay | null, count?: number }} [limits]
  */
 export function ruleDays(rule, first, { until = null, count = Infinity } = {}) {
   const matches = matcher(rule, first)
   const n0 = dayNumber(first)
   const last = until ? Math.min(dayNumber(until), n0 + SEARCH_DAYS) : n0 + SEARCH_DAYS
+  /** @type {SimWeekday[]} */
   const out = []
   for (let n = n0; n <= last && out.length < count; n++) {
     const d = dayAt(n)
@@ -164,6 +210,9 @@ export function ruleDays(rule, first, { until = null, count = Infinity } = {}) {
 }
 
 /** The simplest rules, for the demo meeting books. */
+/** @returns {SimCycleRule} */
 export const everyDay = () => ({ kind: 'day', every: 1 })
+/** @type {(weekday: number) => SimCycleRule} */
 export const weeklyOn = (weekday) => ({ kind: 'weekly', days: [weekday], every: 1 })
+/** @type {(day: number) => SimCycleRule} */
 export const monthlyOn = (day) => ({ kind: 'monthDay', day, every: 1 })

@@ -53,16 +53,22 @@ const ID_KEY = /(^id$|Id$|ID$|SerialNum$|Index$|^meetingNum$)/
 /**
  * The setting as the control interface holds it: null (off), a variant name, or
  * { variant, seed }. Anything else is refused.
+ * @param {unknown} setting
+ * @returns {{ variant: import('./hostile.mjs').HostileVariant, seed: number } | null}
  */
 export function readHostileSetting(setting) {
   if (setting == null || setting === false) return null
-  const variant = typeof setting === 'string' ? setting : setting.variant
-  if (!HOSTILE_VARIANTS.includes(variant)) throw new Error(`unknown hostile variant: ${String(variant)}`)
-  const seed = typeof setting === 'object' && Number.isInteger(setting.seed) ? setting.seed : 1
-  return { variant, seed }
+  const record = /** @type {{ variant?: unknown, seed?: unknown }} */ (setting)
+  const variant = typeof setting === 'string' ? setting : record.variant
+  if (typeof variant !== 'string' || !HOSTILE_VARIANTS.includes(variant)) throw new Error(`unknown hostile variant: ${String(variant)}`)
+  const seed = typeof setting === 'object' && Number.isInteger(record.seed) ? /** @type {number} */ (record.seed) : 1
+  return { variant: /** @type {import('./hostile.mjs').HostileVariant} */ (variant), seed }
 }
 
-/** A small deterministic hash of a text (FNV-1a), for choices that must repeat. */
+/**
+ * A small deterministic hash of a text (FNV-1a), for choices that must repeat.
+ * @param {string} text
+ */
 function hash(text) {
   let h = 0x811c9dc5
   for (let i = 0; i < text.length; i++) {
@@ -72,9 +78,19 @@ function hash(text) {
   return h
 }
 
+/**
+ * @param {string} key
+ * @param {string} value
+ */
 const keeps = (key, value) => KEEP_KEYS.has(key) || KEEP_PATTERN.test(key) || CODE_TEXT.test(value)
 
-/** The hostile replacement of one text; `undefined` means the field is left out. */
+/**
+ * The hostile replacement of one text; `undefined` means the field is left out.
+ * @param {string} variant
+ * @param {string} key
+ * @param {string} value
+ * @param {number} n
+ */
 function hostileText(variant, key, value, n) {
   switch (variant) {
     case 'markup':
@@ -96,6 +112,10 @@ function hostileText(variant, key, value, n) {
   }
 }
 
+/**
+ * @param {unknown} value
+ * @param {number} round
+ */
 function uniqueId(value, round) {
   if (round === 0) return value
   if (typeof value === 'number') return value + round * 1_000_000
@@ -103,15 +123,24 @@ function uniqueId(value, round) {
   return value
 }
 
+/**
+ * @param {unknown} value
+ * @param {number} round
+ * @returns {unknown}
+ */
 function renumber(value, round) {
   if (Array.isArray(value)) return value.map((v) => renumber(v, round))
   if (value == null || typeof value !== 'object') return value
+  /** @type {Record<string, unknown>} */
   const out = {}
   for (const [k, v] of Object.entries(value)) out[k] = ID_KEY.test(k) ? uniqueId(v, round) : renumber(v, round)
   return out
 }
 
-/** A list of the huge length, its items repeated in turn with their ids kept unique. */
+/**
+ * A list of the huge length, its items repeated in turn with their ids kept unique.
+ * @param {unknown[]} list
+ */
 function hugeList(list) {
   if (list.length === 0) return list
   return Array.from({ length: HUGE_LIST_LENGTH }, (_, i) => renumber(list[i % list.length], Math.floor(i / list.length)))
@@ -121,16 +150,26 @@ function hugeList(list) {
  * The hostile form of a service answer `{ retCode, data, ... }` under the setting (see
  * readHostileSetting). Only successful answers change; the result code and the answer's
  * other top-level fields stay.
+ * @template T
+ * @param {T} answer
+ * @param {unknown} setting
+ * @returns {T}
  */
 export function hostileAnswer(answer, setting) {
   const chosen = readHostileSetting(setting)
-  if (!chosen || answer == null || typeof answer !== 'object' || String(answer.retCode) !== '0' || answer.data == null) return answer
+  const record = /** @type {{ retCode?: unknown, data?: unknown }} */ (answer)
+  if (!chosen || answer == null || typeof answer !== 'object' || String(record.retCode) !== '0' || record.data == null) return answer
   const { variant, seed } = chosen
   let n = 0
 
   // The list variants keep the texts: they test lengths with sane records.
   const listsOnly = variant === 'empty' || variant === 'huge'
 
+  /**
+   * @param {string} key
+   * @param {string} value
+   * @param {string} path
+   */
   const textOf = (key, value, path) => {
     if (listsOnly || keeps(key, value)) return value
     const v = variant === 'mixed' ? TEXT_VARIANTS[hash(`${seed}:${path}`) % TEXT_VARIANTS.length] : variant
@@ -138,6 +177,13 @@ export function hostileAnswer(answer, setting) {
   }
 
   // Inside a huge list the lists keep their length: 5,000 items at every level would not end.
+  /**
+   * @param {unknown} value
+   * @param {string} key
+   * @param {string} path
+   * @param {boolean} inHuge
+   * @returns {unknown}
+   */
   const walk = (value, key, path, inHuge) => {
     if (typeof value === 'string') return textOf(key, value, path)
     if (Array.isArray(value)) {
@@ -146,6 +192,7 @@ export function hostileAnswer(answer, setting) {
       return variant === 'huge' && !inHuge ? hugeList(items) : items
     }
     if (value == null || typeof value !== 'object') return value
+    /** @type {Record<string, unknown>} */
     const out = {}
     for (const [k, v] of Object.entries(value)) {
       const next = walk(v, k, `${path}.${k}`, inHuge)
@@ -154,6 +201,6 @@ export function hostileAnswer(answer, setting) {
     return out
   }
 
-  const data = walk(answer.data, 'data', 'data', false)
-  return { ...answer, data }
+  const data = walk(record.data, 'data', 'data', false)
+  return /** @type {T} */ ({ ...answer, data })
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
 import { HUGE_LIST_LENGTH, LONG_TEXT_LENGTH, MARKUP_PAYLOADS, SCRIPT_ADDRESS, hostileAnswer, readHostileSetting } from './hostile.mjs'
-import { sendSigned } from './testSigning'
+import { sendSigned } from './testSigning.ts'
 
 type Row = Record<string, unknown>
 
@@ -150,7 +150,7 @@ describe('hostile mode of the simulated service', () => {
     expect((await setHostile('poison')).status).toBe(400)
     await setHostile({ variant: 'huge' })
     sim.api.reset()
-    const state = await fetch(`${sim.origin}/__sim/state`).then((r) => r.json())
+    const state = await fetch(`${sim.origin}/__sim/state`).then((r) => r.json() as Promise<{ hostile: unknown }>)
     expect(state.hostile).toBeNull()
   })
 })

@@ -6,6 +6,30 @@ import { everyDay, kindCode, monthlyOn, ruleText, weeklyOn } from './cycle-rules
 import { wallOf } from './schedule-time.mjs'
 import { DEMO_ACCOUNT, OTHER_ACCOUNTS } from './store.mjs'
 
+/** @typedef {import('./meetings-data.mjs').SimMeeting} SimMeeting */
+/** @typedef {import('./types.d.mts').SimWall} SimWall */
+/** @typedef {import('./types.d.mts').SimCycleRule} SimCycleRule */
+
+/**
+ * One meeting of a demo book's plan: start relative to now and duration (minutes), room, host
+ * and the extras.
+ * @typedef {object} MeetingPlan
+ * @property {string} theme
+ * @property {number} at
+ * @property {number} len
+ * @property {number} state
+ * @property {number} room
+ * @property {string} [host]
+ * @property {boolean} [invited]
+ * @property {number} [type]
+ * @property {string} [series]
+ * @property {'daily' | 'weekly' | 'monthly'} [rule]
+ * @property {string} [password]
+ * @property {boolean} [pstn]
+ * @property {string} [reason]
+ * @property {SimMeeting['openFails']} [openFails]
+ */
+
 const MIN = 60_000
 const HOUR = 60 * MIN
 const DAY = 24 * HOUR
@@ -19,12 +43,14 @@ export const ENDING_MS = 5000
 
 // The recurrence of a series: weekly and monthly ones fall on the weekday or the day of the
 // month of the series' first meeting (in the account's zone), whenever the book is built.
+/** @type {Record<'daily' | 'weekly' | 'monthly', (wall: SimWall) => SimCycleRule>} */
 const RULES = {
   daily: () => everyDay(),
   weekly: (wall) => weeklyOn(wall.weekday),
   monthly: (wall) => monthlyOn(wall.day),
 }
 
+/** @type {Record<string, { name: string, email: string }>} */
 const HOSTS = {
   demo: { name: 'Demo User', email: 'demo@velmora.example' },
   alice: { name: 'Alice Martin', email: 'alice@velmora.example' },
@@ -35,6 +61,7 @@ const PSTN = ['+1 415 555 0134', '+44 20 7946 0321']
 
 // One entry per meeting: start relative to now (minutes), duration (minutes), state, host and
 // the extras. Own meetings are managed by the account; the others it was invited to.
+/** @type {MeetingPlan[]} */
 const DEMO_PLAN = [
   // Running and about to run
   { theme: 'Weekly product sync', at: -20, len: 60, state: 2, room: 1, series: 'sync', rule: 'weekly', password: '2468', pstn: true },
@@ -69,6 +96,7 @@ const DEMO_PLAN = [
   { theme: 'Offsite planning', at: (10 * DAY) / MIN, len: 120, state: 0, room: 3 },
   // Past meetings
   ...Array.from({ length: 22 }, (_, i) => {
+    /** @type {Array<{ state: number, theme: string, reason?: string, series?: string, rule?: 'weekly' }>} */
     const kinds = [
       { state: 3, theme: 'Project status meeting' },
       { state: 3, theme: 'Design critique' },
@@ -92,14 +120,17 @@ const DEMO_PLAN = [
   }),
 ]
 
+/** @type {MeetingPlan[]} */
 const ALICE_PLAN = [
   { theme: 'Design review with Alice', at: -10, len: 45, state: 2, room: 11 },
   { theme: 'Marketing plan with Alice', at: (3 * DAY) / MIN + 60, len: 60, state: 0, room: 11 },
   { theme: 'Paris office update', at: (-2 * DAY) / MIN, len: 60, state: 3, room: 11 },
 ]
 
+/** @type {Record<string, MeetingPlan[]>} */
 const PLANS = { demo: DEMO_PLAN, alice: ALICE_PLAN }
 
+/** @param {number} n */
 export function hostCodeOf(n) {
   return String(100000 + ((n * 7919) % 900000))
 }
@@ -108,6 +139,10 @@ export function hostCodeOf(n) {
  * A book of exactly `size` meetings for measuring long lists: the account's own book cut short,
  * or filled up with plain meetings, half of them coming (one every 2 hours from tomorrow on) and
  * half over (one every 2 hours back from yesterday).
+ * @param {string} account
+ * @param {number} size
+ * @param {number} [now]
+ * @returns {SimMeeting[]}
  */
 export function createSizedBook(account, size, now = Date.now()) {
   const book = createMeetingBook(account, now)
@@ -149,24 +184,34 @@ export function createSizedBook(account, size, now = Date.now()) {
   return [...book, ...filler]
 }
 
-/** A fresh book of meetings for an account, built at `now`. */
+/**
+ * A fresh book of meetings for an account, built at `now`.
+ * @param {string} account
+ * @param {number} [now]
+ * @returns {SimMeeting[]}
+ */
 export function createMeetingBook(account, now = Date.now()) {
   const plan = PLANS[account] ?? []
   // Whole quarter hours read like real meetings.
   const base = Math.floor(now / (15 * MIN)) * 15 * MIN
   const zone = [DEMO_ACCOUNT, ...OTHER_ACCOUNTS].find((a) => a.account === account)?.timezone ?? 'UTC'
+  /** @type {Map<string, SimCycleRule>} */
   const rules = new Map()
-  const ruleOf = (p) => {
+  /**
+   * @param {MeetingPlan} p
+   * @param {keyof typeof RULES} kind
+   */
+  const ruleOf = (p, kind) => {
     const key = p.series ?? p.theme
-    if (!rules.has(key)) rules.set(key, RULES[p.rule](wallOf(base + p.at * MIN, zone)))
-    return rules.get(key)
+    if (!rules.has(key)) rules.set(key, RULES[kind](wallOf(base + p.at * MIN, zone)))
+    return /** @type {SimCycleRule} */ (rules.get(key))
   }
   return plan.map((p, i) => {
     const own = p.host === undefined || p.host === account
     const host = HOSTS[p.host ?? account] ?? HOSTS.demo
     const startTime = base + p.at * MIN
     const serial = (account === 'demo' ? 70000 : account === 'alice' ? 80000 : 90000) + i + 1
-    const rule = p.rule ? ruleOf(p) : null
+    const rule = p.rule ? ruleOf(p, p.rule) : null
     return {
       meetingSerialNum: serial,
       meetingNum: String(861204000 + serial * 13),
@@ -195,6 +240,10 @@ export function createMeetingBook(account, now = Date.now()) {
   })
 }
 
+/**
+ * @param {number} ms
+ * @param {string} timeZone
+ */
 function zoneParts(ms, timeZone) {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
@@ -205,13 +254,18 @@ function zoneParts(ms, timeZone) {
     minute: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(new Date(ms))
-  const get = (type) => parts.find((p) => p.type === type)?.value ?? ''
+  const get = (/** @type {string} */ type) => parts.find((p) => p.type === type)?.value ?? ''
   return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute') }
 }
 
-const dayKey = (p) => `${p.year}-${p.month}-${p.day}`
+const dayKey = (/** @type {{ year: string, month: string, day: string }} */ p) => `${p.year}-${p.month}-${p.day}`
 
-/** The row the list answer carries: the display texts in the account's zone, no internals. */
+/**
+ * The row the list answer carries: the display texts in the account's zone, no internals.
+ * @param {SimMeeting} meeting
+ * @param {{ now?: number, timeZone?: string }} [options]
+ * @returns {import('./meetings-data.mjs').SimListRow}
+ */
 export function listRow(meeting, { now = Date.now(), timeZone = 'UTC' } = {}) {
   const start = zoneParts(meeting.startTime, timeZone)
   const end = zoneParts(meeting.endTime, timeZone)
@@ -229,7 +283,10 @@ export function listRow(meeting, { now = Date.now(), timeZone = 'UTC' } = {}) {
   }
 }
 
-/** Ending meetings have ended once the service had time for it. */
+/**
+ * Ending meetings have ended once the service had time for it.
+ * @param {SimMeeting} meeting
+ */
 export function settle(meeting, now = Date.now()) {
   if (meeting.state === 5 && meeting.endingSince != null && now - meeting.endingSince >= ENDING_MS) {
     meeting.state = 3
@@ -238,6 +295,10 @@ export function settle(meeting, now = Date.now()) {
   return meeting
 }
 
+/**
+ * @param {SimMeeting} meeting
+ * @param {string} keyword
+ */
 export function matchesKeyword(meeting, keyword) {
   if (!keyword) return true
   const needle = String(keyword).toLowerCase()

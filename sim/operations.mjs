@@ -6,13 +6,16 @@ import { fileURLToPath } from 'node:url'
 
 const TABLE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'service', 'operations.json')
 
+/** @param {string} [file] */
 export function loadOperations(file = TABLE) {
+  /** @type {Record<string, import('./types.d.mts').SimTableEntry>} */
   const table = JSON.parse(fs.readFileSync(file, 'utf8'))
+  /** @type {Map<string, import('./types.d.mts').SimOperationEntry>} */
   const byRoute = new Map()
   for (const [name, entry] of Object.entries(table)) {
     // Two names share a route (getPlanInfo and getPlan): the first one names it.
     const route = `${entry.method} ${entry.path}`
     if (!byRoute.has(route)) byRoute.set(route, { name, ...entry })
   }
-  return { table, find: (method, pathname) => byRoute.get(`${method} ${pathname}`) ?? null }
+  return { table, find: (/** @type {string} */ method, /** @type {string} */ pathname) => byRoute.get(`${method} ${pathname}`) ?? null }
 }

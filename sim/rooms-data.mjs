@@ -3,7 +3,12 @@
 // States 3 and 4 are busy. `maxNum` is the most people a meeting in the room may have (the
 // host included); `busyMeetingNum` is the meeting a busy room holds now.
 
-/** The demo account: one page and a bit, so that paging shows. */
+/** @typedef {import('./types.d.mts').SimRoomRecord} SimRoomRecord */
+
+/**
+ * The demo account: one page and a bit, so that paging shows.
+ * @type {SimRoomRecord[]}
+ */
 const DEMO_ROOMS = [
   { roomIndex: '90001', roomType: 1, roomState: 0, name: 'Demo Standard Plan', theme: "Demo User's meeting", hostCode: '', password: '', maxNum: 50 },
   {
@@ -43,24 +48,35 @@ const DEMO_ROOMS = [
   })),
 ]
 
+/** @type {Record<string, SimRoomRecord[]>} */
 const ROOMS = {
   demo: DEMO_ROOMS,
   alice: [{ roomIndex: '90101', roomType: 1, roomState: 0, name: 'Alice Basic Plan', theme: "Alice Martin's meeting", hostCode: '', password: '', maxNum: 25 }],
   kenji: [],
 }
 
-/** A fresh copy of an account's rooms. */
+/**
+ * A fresh copy of an account's rooms.
+ * @param {string | undefined} account
+ */
 export function createRoomBook(account) {
-  return (ROOMS[account] ?? []).map((room) => ({ ...room }))
+  return (ROOMS[/** @type {string} */ (account)] ?? []).map((room) => ({ ...room }))
 }
 
-/** The room as the list shows it (the limits and the running meeting stay inside the service). */
+/**
+ * The room as the list shows it (the limits and the running meeting stay inside the service).
+ * @param {SimRoomRecord} room
+ */
 export function listedRoom(room) {
   const { roomIndex, roomType, roomState, name, theme, hostCode, password } = room
   return { roomIndex, roomType, roomState, name, theme, hostCode, password }
 }
 
-/** Whether a room matches the search text: its number or its name, regardless of case. */
+/**
+ * Whether a room matches the search text: its number or its name, regardless of case.
+ * @param {SimRoomRecord} room
+ * @param {string} keyword
+ */
 export function roomMatches(room, keyword) {
   if (!keyword) return true
   const k = keyword.toLowerCase()

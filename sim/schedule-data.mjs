@@ -3,16 +3,29 @@
 // the room list (sim/rooms-data.mjs) and the rooms the demo meeting books were held in.
 import { createRoomBook } from './rooms-data.mjs'
 
-/** Display settings of the accounts; `firstDay` "7" is Sunday, "1" Monday .. "6" Saturday. */
+/** @typedef {import('./types.d.mts').SimRoom} SimRoom */
+/** @typedef {import('./types.d.mts').SimRoomRecord} SimRoomRecord */
+/** @typedef {import('./types.d.mts').SimFlags} SimFlags */
+/** @typedef {{ format: string, hourFormat: string, firstDay: string }} Display */
+
+/**
+ * Display settings of the accounts; `firstDay` "7" is Sunday, "1" Monday .. "6" Saturday.
+ * @type {Record<string, Display>}
+ */
 export const DISPLAY = {
   demo: { format: 'MM/dd/yyyy', hourFormat: '12', firstDay: '1' },
   alice: { format: 'dd/MM/yyyy', hourFormat: '24', firstDay: '7' },
   kenji: { format: 'yyyy/MM/dd', hourFormat: '24', firstDay: '6' },
 }
 
-/** An account's display settings; `override` (the sim's state) replaces any of them. */
+/**
+ * An account's display settings; `override` (the sim's state) replaces any of them.
+ * @param {string | undefined} account
+ * @param {Partial<Display> | null | undefined} override
+ * @returns {Display}
+ */
 export function displayOf(account, override) {
-  return { ...(DISPLAY[account] ?? DISPLAY.demo), ...(override ?? {}) }
+  return { ...(DISPLAY[/** @type {string} */ (account)] ?? DISPLAY.demo), ...(override ?? {}) }
 }
 
 /** The regions a meeting may run in (`aks`). */
@@ -72,7 +85,10 @@ const PUBLIC_FLAGS = {
   autoSpeechRecognition: '1',
 }
 
-/** The template of a new meeting, for the accounts that have one. */
+/**
+ * The template of a new meeting, for the accounts that have one.
+ * @type {Record<string, SimFlags & { duration: number }>}
+ */
 export const NEW_MEETING_TEMPLATES = {
   demo: {
     duration: 60,
@@ -102,6 +118,7 @@ export const NEW_MEETING_TEMPLATES = {
 
 // The rooms the demo meetings ran in (their `hostId`). Room 1 is a conference device, the
 // others plan rooms; 11 is Alice's. The account without rooms (kenji) has none here either.
+/** @type {Record<string, SimRoomRecord[]>} */
 const BOOK_ROOMS = {
   demo: [
     { roomIndex: '1', roomType: 0, name: 'Room 1', password: '2468', maxNum: 30, confNum: '88000001', thirdDevice: 0 },
@@ -113,6 +130,7 @@ const BOOK_ROOMS = {
 }
 
 // What the room list does not show, by room index.
+/** @type {Record<string, Partial<SimRoom>>} */
 const EXTRAS = {
   '90002': { isSupportASR: '1', recording: '1' },
   '70012345': { confNum: '88012345', thirdDevice: 0 },
@@ -124,6 +142,7 @@ const EXTRAS = {
   '3': { recording: 1 },
 }
 
+/** @type {Record<number, Pick<SimRoom, 'maxDuration' | 'defaultDuration' | 'isSupportASR' | 'recording' | 'flags'>>} */
 const KIND_DEFAULTS = {
   0: { maxDuration: 600, defaultDuration: 60, isSupportASR: '0', recording: 1, flags: DEVICE_FLAGS },
   1: { maxDuration: 1440, defaultDuration: 60, isSupportASR: '0', recording: 0, flags: PLAN_FLAGS },
@@ -131,36 +150,54 @@ const KIND_DEFAULTS = {
   4: { maxDuration: 1440, defaultDuration: 60, isSupportASR: '1', recording: '1', flags: PUBLIC_FLAGS },
 }
 
-/** Every room an account may schedule in: the listed ones, then those of its meeting book. */
+/**
+ * Every room an account may schedule in: the listed ones, then those of its meeting book.
+ * @param {string | undefined} account
+ * @returns {SimRoom[]}
+ */
 export function roomsOf(account) {
-  return [...createRoomBook(account), ...(BOOK_ROOMS[account] ?? []).map((r) => ({ ...r }))].map((room) => ({
+  return [...createRoomBook(account), ...(BOOK_ROOMS[/** @type {string} */ (account)] ?? []).map((r) => ({ ...r }))].map((room) => ({
     ...KIND_DEFAULTS[room.roomType],
     ...room,
     ...EXTRAS[room.roomIndex],
   }))
 }
 
-/** One room of an account by its index (text or number), or null. */
+/**
+ * One room of an account by its index (text or number), or null.
+ * @param {string | undefined} account
+ * @param {unknown} index
+ */
 export function roomOf(account, index) {
   if (index == null || index === '') return null
   return roomsOf(account).find((r) => r.roomIndex === String(index)) ?? null
 }
 
-/** The room a new meeting takes by default: the first of the room list, or null. */
+/**
+ * The room a new meeting takes by default: the first of the room list, or null.
+ * @param {string | undefined} account
+ */
 export function defaultRoomOf(account) {
   const first = createRoomBook(account)[0]
   return first ? roomOf(account, first.roomIndex) : null
 }
 
 /** The template of a conference device or a public room governs its meetings (the plan names it); a plan room's does not. */
-export const hasTemplate = (room) => room.roomType === 0 || room.roomType === 4
+export const hasTemplate = (/** @type {SimRoomRecord} */ room) => room.roomType === 0 || room.roomType === 4
 
-/** The organizer a room's meetings get: a public room's own desk, else the signed-in account. */
+/**
+ * The organizer a room's meetings get: a public room's own desk, else the signed-in account.
+ * @param {SimRoom} room
+ * @param {{ comment?: string, account: string, email: string }} account
+ */
 export function organizerOf(room, account) {
   return room.organizer ?? { name: account.comment ?? account.account, email: account.email }
 }
 
-/** The id of a room's meeting template: devices from 3000, public rooms from 4000, plans from 5000. */
+/**
+ * The id of a room's meeting template: devices from 3000, public rooms from 4000, plans from 5000.
+ * @param {SimRoomRecord} room
+ */
 export function templateIdOf(room) {
   return Number(room.roomIndex.slice(-4)) + (room.roomType === 0 ? 3000 : room.roomType === 4 ? 4000 : 5000)
 }
@@ -168,11 +205,14 @@ export function templateIdOf(room) {
 /**
  * The plan answer of a room for the signed-in account. The room's meeting template, when
  * given, supplies what a saved template changes: password, organizer, duration and flags.
- * @param {Record<string, any> | null} [template]
+ * @param {SimRoom} room
+ * @param {import('./types.d.mts').SimAccount} account
+ * @param {Record<string, unknown> | null} [template]
  */
 export function planOf(room, account, template = null) {
   const device = room.roomType === 0
   const organizer = organizerOf(room, account)
+  /** @type {Record<string, unknown>} */
   const plan = {
     isSupportASR: room.isSupportASR,
     recording: room.recording,

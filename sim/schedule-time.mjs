@@ -6,8 +6,13 @@ const HALF_HOUR = 30 * MIN
 
 const WEEKDAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 
+/** @typedef {import('./types.d.mts').SimDay} SimDay */
+/** @typedef {import('./types.d.mts').SimWall} SimWall */
+
+/** @type {Map<string, Intl.DateTimeFormat>} */
 const formatters = new Map()
 
+/** @param {string} zone */
 function formatterOf(zone) {
   let f = formatters.get(zone)
   if (!f) {
@@ -26,7 +31,10 @@ function formatterOf(zone) {
   return f
 }
 
-/** Whether the runtime can convert times of the zone. */
+/**
+ * Whether the runtime can convert times of the zone.
+ * @param {string} zone
+ */
 export function zoneWorks(zone) {
   try {
     formatterOf(zone)
@@ -36,10 +44,15 @@ export function zoneWorks(zone) {
   }
 }
 
-/** The wall clock of an instant in a zone; `weekday` 1 Monday .. 7 Sunday. */
+/**
+ * The wall clock of an instant in a zone; `weekday` 1 Monday .. 7 Sunday.
+ * @param {number} ms
+ * @param {string} zone
+ * @returns {SimWall}
+ */
 export function wallOf(ms, zone) {
   const parts = formatterOf(zone).formatToParts(new Date(ms))
-  const get = (type) => parts.find((p) => p.type === type)?.value ?? ''
+  const get = (/** @type {string} */ type) => parts.find((p) => p.type === type)?.value ?? ''
   return {
     year: Number(get('year')),
     month: Number(get('month')),
@@ -50,6 +63,10 @@ export function wallOf(ms, zone) {
   }
 }
 
+/**
+ * @param {number} ms
+ * @param {string} zone
+ */
 function offsetAt(ms, zone) {
   const w = wallOf(ms, zone)
   return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute) - Math.floor(ms / MIN) * MIN
@@ -58,6 +75,8 @@ function offsetAt(ms, zone) {
 /**
  * The instant a wall clock of the zone shows. A time that daylight saving skips lands an hour
  * early; one that it shows twice is the first of the two.
+ * @param {SimDay & { hour?: number, minute?: number }} wall
+ * @param {string} zone
  */
 export function instantOf({ year, month, day, hour = 0, minute = 0 }, zone) {
   const asUtc = Date.UTC(year, month - 1, day, hour, minute)
@@ -66,20 +85,29 @@ export function instantOf({ year, month, day, hour = 0, minute = 0 }, zone) {
   return asUtc - offsetAt(guess, zone)
 }
 
-/** The next whole half hour of the zone's clock after `now`. */
+/**
+ * The next whole half hour of the zone's clock after `now`.
+ * @param {number} now
+ * @param {string} zone
+ */
 export function nextHalfHour(now, zone) {
   const offset = offsetAt(now, zone)
   return (Math.floor((now + offset) / HALF_HOUR) + 1) * HALF_HOUR - offset
 }
 
-const pad2 = (n) => String(n).padStart(2, '0')
+const pad2 = (/** @type {number} */ n) => String(n).padStart(2, '0')
 
+/** @type {(year: number, month: number, day: number) => boolean} */
 function validDay(year, month, day) {
   const d = new Date(Date.UTC(year, month - 1, day))
   return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
 }
 
-/** A day "MM/dd/yyyy", or null. */
+/**
+ * A day "MM/dd/yyyy", or null.
+ * @param {unknown} text
+ * @returns {SimDay | null}
+ */
 export function parseDay(text) {
   const m = typeof text === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text) : null
   if (!m) return null
@@ -90,6 +118,7 @@ export function parseDay(text) {
 /**
  * A start time in the app's wire form, or null: month/day/year, the hour (before noon 0 to 11,
  * from noon the hour minus 12), the minutes unpadded and "am"/"pm" ("01/04/2027 03:5pm").
+ * @param {unknown} text
  */
 export function parseWire(text) {
   const m = typeof text === 'string' ? /^(\d{2}\/\d{2}\/\d{4}) (\d{1,2}):(\d{1,2})(am|pm)$/.exec(text) : null
@@ -104,7 +133,11 @@ export function parseWire(text) {
   return { ...day, hour, minute }
 }
 
-/** A day in the account's display format. */
+/**
+ * A day in the account's display format.
+ * @param {SimDay} day
+ * @param {string} format
+ */
 export function dateText({ year, month, day }, format) {
   const [dd, mm, yyyy] = [pad2(day), pad2(month), String(year)]
   if (format === 'dd/MM/yyyy') return `${dd}/${mm}/${yyyy}`
@@ -112,16 +145,25 @@ export function dateText({ year, month, day }, format) {
   return `${mm}/${dd}/${yyyy}`
 }
 
-const hour12 = (hour) => hour % 12 || 12
-const meridiem = (hour) => (hour < 12 ? 'am' : 'pm')
+const hour12 = (/** @type {number} */ hour) => hour % 12 || 12
+const meridiem = (/** @type {number} */ hour) => (hour < 12 ? 'am' : 'pm')
 
-/** A time of day: "15:30", or on the 12-hour clock "03:30pm" ("03:30 pm" with `spaced`). */
+/**
+ * A time of day: "15:30", or on the 12-hour clock "03:30pm" ("03:30 pm" with `spaced`).
+ * @param {{ hour: number, minute: number }} clock
+ * @param {unknown} hourFormat
+ * @param {{ spaced?: boolean }} [options]
+ */
 export function timeText({ hour, minute }, hourFormat, { spaced = false } = {}) {
   if (String(hourFormat) !== '12') return `${pad2(hour)}:${pad2(minute)}`
   return `${pad2(hour12(hour))}:${pad2(minute)}${spaced ? ' ' : ''}${meridiem(hour)}`
 }
 
-/** The hour, minute and am/pm texts of a start as the page-default answers carry them. */
+/**
+ * The hour, minute and am/pm texts of a start as the page-default answers carry them.
+ * @param {{ hour: number, minute: number }} clock
+ * @param {unknown} hourFormat
+ */
 export function clockFields({ hour, minute }, hourFormat) {
   const twelve = String(hourFormat) === '12'
   return {
@@ -132,4 +174,4 @@ export function clockFields({ hour, minute }, hourFormat) {
 }
 
 /** "Mon" .. "Sun" of a weekday number 1 .. 7. */
-export const weekdayName = (weekday) => WEEKDAY_NAMES[weekday - 1] ?? ''
+export const weekdayName = (/** @type {number} */ weekday) => WEEKDAY_NAMES[weekday - 1] ?? ''

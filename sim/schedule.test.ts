@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
-import { join, md5, query, sendSigned, sha256, type Answer } from './testSigning'
+import { join, md5, query, sendSigned, sha256, type Answer } from './testSigning.ts'
 
 const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'
@@ -404,7 +404,9 @@ describe('overlap check', () => {
     const wire = `${mo}/${d}/${y} ${h < 12 ? h : String(h - 12).padStart(2, '0')}:${mi}${h < 12 ? 'am' : 'pm'}`
     const found = (await c.overlap(at({ roomIndex: '1', startDateTime: wire, duration: '1' }))).data
     expect(found).toHaveLength(1)
-    expect(found[0].startTime).toMatch(new RegExp(`^${mo}/${d}/${y} `))
+    // The meeting began before now: shortly after midnight that is the day before.
+    const [sy, smo, sd] = wall(running.startTime, 'Asia/Shanghai').slice(0, 10).split('-')
+    expect(found[0].startTime).toMatch(new RegExp(`^${smo}/${sd}/${sy} `))
     expect((await c.overlap(at({ roomIndex: '1', startDateTime: wire, duration: '1', meetingSerialNum: String(running.meetingSerialNum) }))).data).toEqual([])
   })
 

@@ -10,7 +10,11 @@ import vm from 'node:vm'
 import { createApi } from './api.mjs'
 import { loadSettings } from './settings.mjs'
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
 const HERE = path.dirname(fileURLToPath(import.meta.url))
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -33,6 +37,12 @@ function corsHeaders() {
   }
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string | Buffer} body
+ * @param {Record<string, string>} [headers]
+ */
 function send(res, status, body, headers = {}) {
   res.writeHead(status, headers)
   res.end(body)
@@ -41,6 +51,7 @@ function send(res, status, body, headers = {}) {
 /**
  * The content policy the app runs under: no inline script or style, nothing loaded from
  * elsewhere, and requests only to its own origin and the services it is configured for.
+ * @param {string[]} [connectTo]
  */
 export function contentPolicy(connectTo = []) {
   const origins = [...new Set(connectTo.map(originOf).filter(Boolean))]
@@ -56,6 +67,7 @@ export function contentPolicy(connectTo = []) {
   ].join('; ')
 }
 
+/** @param {string} address */
 function originOf(address) {
   try {
     const url = new URL(address)
@@ -69,6 +81,8 @@ function originOf(address) {
  * The service address the served build's configuration names (`initServer`): the app's default
  * service, which the sign-in, entry and guest join screens fall back to. A deployment edits
  * the file in place after a build, so it is read again whenever it changed.
+ * @param {string} distDir
+ * @returns {string[]}
  */
 export function configuredServices(distDir) {
   const file = path.join(distDir, 'static', 'confItem', 'conf.js')
@@ -81,8 +95,10 @@ export function configuredServices(distDir) {
   }
   const cached = configCache.get(file)
   if (cached && cached.stamp === stamp) return cached.services
+  /** @type {string[]} */
   let services
   try {
+    /** @type {{ window: { confItem?: { initServer?: unknown } } }} */
     const page = { window: {} }
     vm.runInNewContext(fs.readFileSync(file, 'utf8'), page, { timeout: 200 })
     const initServer = page.window.confItem?.initServer
@@ -93,9 +109,13 @@ export function configuredServices(distDir) {
   configCache.set(file, { stamp, services })
   return services
 }
+/** @type {Map<string, { stamp: string, services: string[] }>} */
 const configCache = new Map()
 
-/** Headers for every file of the app, as a deployment should send them. */
+/**
+ * Headers for every file of the app, as a deployment should send them.
+ * @param {string[]} [connectTo]
+ */
 export function appHeaders(connectTo = []) {
   return {
     'Content-Security-Policy': contentPolicy(connectTo),
@@ -107,6 +127,12 @@ export function appHeaders(connectTo = []) {
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
 // Text files go out compressed when the browser takes it, as from any web server.
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} file
+ * @param {Record<string, string>} [headers]
+ */
 function serveFile(req, res, file, headers = {}) {
   fs.readFile(file, (err, data) => {
     if (err) return send(res, 404, 'Not found', { 'Content-Type': 'text/plain', ...headers })
@@ -122,6 +148,7 @@ function serveFile(req, res, file, headers = {}) {
   })
 }
 
+/** @param {string} prefix */
 function webClientPage(prefix) {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Web meeting client (simulated)</title></head><body>
@@ -139,10 +166,15 @@ q.split('&').filter(Boolean).forEach(function (pair) {
 </script></body></html>`
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @returns {Promise<string>}
+ */
 function readBody(req) {
   return new Promise((resolve) => {
+    /** @type {Buffer[]} */
     const chunks = []
-    req.on('data', (c) => chunks.push(c))
+    req.on('data', (/** @type {Buffer} */ c) => chunks.push(c))
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
     req.on('error', () => resolve(''))
   })
@@ -151,9 +183,12 @@ function readBody(req) {
 /**
  * Starts the simulated service. Returns its address, the API state (for tests in the same
  * process) and a close function.
+ * @param {{ port?: number, host?: string, distDir?: string, settings?: import('./settings.mjs').SimSettings }} [options]
+ * @returns {Promise<import('./server.mjs').StartedSim>}
  */
 export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.join(HERE, '..', 'dist'), settings = loadSettings() } = {}) {
   const api = createApi({ settings })
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set()
 
   const server = http.createServer(async (req, res) => {
@@ -162,7 +197,7 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
 
     if (p.startsWith('/__sim/')) {
       const body = req.method === 'POST' ? await readBody(req) : ''
-      const out = api.control(req.method ?? 'GET', p.slice('/__sim/'.length), body, url)
+      const out = api.control(req.method ?? 'GET', p.slice('/__sim/'.length), body)
       return send(res, out.status, JSON.stringify(out.body), { 'Content-Type': 'application/json', ...corsHeaders() })
     }
 
@@ -177,7 +212,7 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     const app = p.startsWith('/mobiletest/h5/') ? p.slice('/mobiletest'.length) : p
     // Besides its own origin, the app talks to the configured default service, the feedback
     // service and a join-only server the service names; a deployment lists the same in its policy.
-    const named = api.control('GET', 'state', '', url).body?.serverLocation?.web
+    const named = /** @type {import('./types.d.mts').SimState | undefined} */ (api.control('GET', 'state', '').body)?.serverLocation?.web
     const served = appHeaders([...configuredServices(distDir), settings.feedbackBase, typeof named === 'string' ? named : ''])
     if (app === '/h5/' || app === '/h5/index.html') return serveFile(req, res, path.join(distDir, 'index.html'), served)
     if (app.startsWith('/h5/')) {
@@ -206,10 +241,11 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
     server.once('error', reject)
     server.listen(port, host, () => {
       server.off('error', reject)
-      resolve()
+      resolve(undefined)
     })
   })
-  const address = server.address()
+  // Listening on a TCP port, the server's address is never a pipe's name.
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address())
   const origin = `http://${host}:${address.port}`
   api.setOrigin(origin)
   return {
@@ -220,22 +256,32 @@ export async function startSim({ port = 0, host = '127.0.0.1', distDir = path.jo
       new Promise((resolve) => {
         api.shutdown()
         for (const s of sockets) s.destroy()
-        server.close(() => resolve())
+        server.close(() => resolve(undefined))
       }),
   }
 }
 
-/** Starts on the wanted port, or on a free one when that port is taken. */
+/**
+ * Starts on the wanted port, or on a free one when that port is taken.
+ * @param {number} port
+ * @param {{ host?: string, distDir?: string, settings?: import('./settings.mjs').SimSettings }} [options]
+ */
 export async function startSimPreferring(port, options = {}) {
   try {
     return await startSim({ ...options, port })
   } catch (err) {
-    if (err?.code !== 'EADDRINUSE') throw err
+    if (/** @type {NodeJS.ErrnoException | null} */ (err)?.code !== 'EADDRINUSE') throw err
     return startSim({ ...options, port: 0 })
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  /**
+   * @template {string | number} T
+   * @param {string} name
+   * @param {T} fallback
+   * @returns {string | T}
+   */
   const arg = (name, fallback) => {
     const i = process.argv.indexOf(`--${name}`)
     return i > 0 ? process.argv[i + 1] : fallback

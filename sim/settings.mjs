@@ -6,7 +6,12 @@ import { fileURLToPath } from 'node:url'
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+/**
+ * @param {string} file
+ * @returns {Record<string, string>}
+ */
 function readEnvFile(file) {
+  /** @type {Record<string, string>} */
   const out = {}
   if (!fs.existsSync(file)) return out
   for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -16,9 +21,13 @@ function readEnvFile(file) {
   return out
 }
 
+/**
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {import('./settings.mjs').SimSettings}
+ */
 export function loadSettings(env = process.env) {
   const file = { ...readEnvFile(path.join(ROOT, '.env')), ...readEnvFile(path.join(ROOT, '.env.local')) }
-  const pick = (name) => env[name] || file[name] || ''
+  const pick = (/** @type {string} */ name) => env[name] || file[name] || ''
   return {
     appId: pick('VITE_APP_ID'),
     appSecret: pick('VITE_APP_SECRET'),

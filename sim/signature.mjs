@@ -7,13 +7,19 @@ export const MAX_CLOCK_DIFFERENCE_MS = 30 * 60 * 1000
 const MD5_FIXED = { source: 'web', version: '1.0', charset: 'UTF-8', format: 'JSON' }
 const BODY_QUERY_FIELDS = ['accessToken', 'appID', 'timeStamp']
 
+/**
+ * @param {string} algorithm
+ * @param {string} text
+ */
 const hex = (algorithm, text) => crypto.createHash(algorithm).update(Buffer.from(text, 'utf8')).digest('hex')
-export const sha256 = (text) => hex('sha256', text)
-export const md5 = (text) => hex('md5', text)
+export const sha256 = (/** @type {string} */ text) => hex('sha256', text)
+export const md5 = (/** @type {string} */ text) => hex('md5', text)
 
 /**
  * Splits a raw query ("a=1&b=x%20y", without "?") into [key, value] pairs, decoding each part
  * as a URI component. A "+" stays a "+": the app must write a blank as %20.
+ * @param {string} raw
+ * @returns {Array<[string, string]>}
  */
 export function parseRawQuery(raw) {
   if (raw === '') return []
@@ -24,9 +30,18 @@ export function parseRawQuery(raw) {
   })
 }
 
+/** @typedef {[string, string]} Field */
+
+/**
+ * @param {Field} a
+ * @param {Field} b
+ */
 const byCodeUnits = (a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)
 
-/** "&k=v" for every non-empty field, keys in code-unit order. */
+/**
+ * "&k=v" for every non-empty field, keys in code-unit order.
+ * @param {Field[]} pairs
+ */
 export function joinFields(pairs) {
   return pairs
     .filter(([, v]) => v !== '')
@@ -35,20 +50,36 @@ export function joinFields(pairs) {
     .join('')
 }
 
-/** The digest input the service expects for a request of the given kind. */
+/**
+ * The digest input the service expects for a request of the given kind.
+ * @param {string} kind
+ * @param {Field[]} fields
+ * @param {string} secret
+ * @param {string} [body]
+ */
 export function digestInput(kind, fields, secret, body = '') {
   if (kind === 'md5Signature') return `${joinFields(fields)}&${secret}&`
+  /** @type {Field[]} */
   const withSecret = [...fields, ['appSecret', secret]]
   if (kind === 'bodySignature') return `${joinFields(withSecret)}&${sha256(body)}&`
   return `${joinFields(withSecret)}&`
 }
 
+/**
+ * @param {string} kind
+ * @param {Field[]} fields
+ * @param {string} secret
+ * @param {string} [body]
+ */
 export function expectedSignature(kind, fields, secret, body = '') {
   const input = digestInput(kind, fields, secret, body)
   return kind === 'md5Signature' ? md5(input) : sha256(input)
 }
 
-/** The instant of a request stamp: 13 digits are ms, 14 digits a UTC date and time. */
+/**
+ * The instant of a request stamp: 13 digits are ms, 14 digits a UTC date and time.
+ * @param {string} text
+ */
 export function stampInstant(text) {
   if (/^\d{13}$/.test(text)) return Number(text)
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(text)
@@ -58,11 +89,15 @@ export function stampInstant(text) {
   return Date.UTC(y, mo - 1, d, h, mi, s)
 }
 
-/** The service clock written as a stamp of the given length. */
+/**
+ * The service clock written as a stamp of the given length.
+ * @param {number} ms
+ * @param {number | undefined} digits
+ */
 export function formatStamp(ms, digits) {
   if (digits === 13) return ms
   const d = new Date(ms)
-  const two = (n) => String(n).padStart(2, '0')
+  const two = (/** @type {number} */ n) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`
 }
 
@@ -75,6 +110,7 @@ export function formatStamp(ms, digits) {
  * Checks one request of a known operation. Returns { ok: true, fields } or
  * { ok: false, problem: 'signature' | 'stamp', reason }: a stamp outside the allowed
  * difference is told apart, since the service answers it with its own clock.
+ * @param {{ operation: Pick<import('./types.d.mts').SimOperationEntry, 'signing' | 'token' | 'application'>, rawQuery: string, body: string, now: number, appId: string, secret: string }} request
  * @returns {Verdict}
  */
 export function verifyRequest({ operation, rawQuery, body, now, appId, secret }) {
@@ -90,7 +126,7 @@ export function verifyRequest({ operation, rawQuery, body, now, appId, secret })
   if (!last || last[0] !== 'signature') return { ok: false, problem: 'signature', reason: 'signature is not the last field' }
   const signature = last[1]
   const fields = pairs.slice(0, -1)
-  const get = (name) => fields.find(([k]) => k === name)?.[1]
+  const get = (/** @type {string} */ name) => fields.find(([k]) => k === name)?.[1]
   const kind = operation.signing
 
   if (get('appID') !== appId) return { ok: false, problem: 'signature', reason: 'wrong appID' }

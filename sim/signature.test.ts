@@ -9,7 +9,8 @@ const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('he
 
 const SECRET = 'abcdefghijk'
 const NOW = Date.UTC(2024, 2, 5, 8, 30, 15, 123)
-const check = (operation: object, rawQuery: string, body = '', now = NOW) => verifyRequest({ operation, rawQuery, body, now, appId: '6783', secret: SECRET })
+const check = (operation: { signing: string; token?: boolean; application?: boolean }, rawQuery: string, body = '', now = NOW) =>
+  verifyRequest({ operation, rawQuery, body, now, appId: '6783', secret: SECRET })
 
 const LIST = { signing: 'querySignature', token: true }
 const SIGNIN = { signing: 'bodySignature', token: false }

@@ -107,10 +107,13 @@ export const COUNTRIES = [
   ['Vietnam', '越南'],
 ].map(([countryEn, countryCn]) => ({ countryEn, countryCn }))
 
+/** @param {string} text */
 const md5 = (text) => crypto.createHash('md5').update(text, 'utf8').digest('hex')
 
 export function createStore() {
+  /** @type {import('./types.d.mts').SimAccount[]} */
   let accounts = []
+  /** @type {Map<string | undefined, import('./types.d.mts').SimAccount>} */
   let sessions = new Map() // token -> account record
 
   function reset() {
@@ -119,6 +122,7 @@ export function createStore() {
   }
   reset()
 
+  /** @param {unknown} name */
   function findAccount(name) {
     const key = String(name ?? '')
       .trim()
@@ -132,6 +136,7 @@ export function createStore() {
     return token
   }
 
+  /** @param {unknown} id */
   function timeZoneOf(id) {
     return TIME_ZONES.find((z) => z.timezoneId === id) ?? null
   }
@@ -140,10 +145,14 @@ export function createStore() {
     reset,
     findAccount,
     issueToken,
-    sessionOf: (token) => sessions.get(token) ?? null,
-    endSession: (token) => sessions.delete(token),
+    sessionOf: (/** @type {string | undefined} */ token) => sessions.get(token) ?? null,
+    endSession: (/** @type {string | undefined} */ token) => sessions.delete(token),
 
-    /** The sign-in answer, or null when account or password digest is wrong. */
+    /**
+     * The sign-in answer, or null when account or password digest is wrong.
+     * @param {string} account
+     * @param {unknown} passwordMd5
+     */
     signIn(account, passwordMd5) {
       const found = findAccount(account)
       if (!found || typeof passwordMd5 !== 'string' || passwordMd5.toLowerCase() !== found.passwordMd5) return null
@@ -159,6 +168,7 @@ export function createStore() {
       }
     },
 
+    /** @param {import('./types.d.mts').SimAccount} account */
     accountInfo(account) {
       const zone = timeZoneOf(account.timezone)
       return {
@@ -173,11 +183,16 @@ export function createStore() {
       }
     },
 
-    /** Changes the fields an account may change itself; false for an unknown time zone. */
+    /**
+     * Changes the fields an account may change itself; false for an unknown time zone.
+     * @param {import('./types.d.mts').SimAccount} account
+     * @param {import('./types.d.mts').SimBody} fields
+     */
     updateAccount(account, fields) {
       if (fields.timezone !== undefined) {
-        if (!timeZoneOf(fields.timezone)) return false
-        account.timezone = fields.timezone
+        const zone = timeZoneOf(fields.timezone)
+        if (!zone) return false
+        account.timezone = zone.timezoneId
       }
       if (typeof fields.comment === 'string' && fields.comment.trim() !== '') account.comment = fields.comment.trim()
       return true

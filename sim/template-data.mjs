@@ -4,12 +4,14 @@
 import { FLAG_NAMES, hasTemplate, organizerOf, templateIdOf } from './schedule-data.mjs'
 
 /** The owning account's id in the template records. */
+/** @type {Record<string, number>} */
 const ACCOUNT_IDS = { demo: 61000001, alice: 61000002, kenji: 61000003 }
 
 /**
  * Demo rooms whose templates are in a state of their own. `status` "1" or "2": a meeting
  * that uses the template is in progress (the busy rooms of the room list). `unopened`: meetings
  * that use it and have not been opened, beside those of the meeting book.
+ * @type {Record<string, { status?: string, unopened?: number }>}
  */
 export const TEMPLATE_STATES = {
   '90002': { status: '2' },
@@ -20,16 +22,23 @@ export const TEMPLATE_STATES = {
 /** A template the service keeps without a time zone (an old record). */
 const WITHOUT_ZONE = new Set(['91004'])
 
-/** The template's room kind: "instance" (plan rooms), "public" or "device". */
+/**
+ * The template's room kind: "instance" (plan rooms), "public" or "device".
+ * @param {number} roomType
+ */
 export function templateKindOf(roomType) {
   if (roomType === 1 || roomType === 2) return 'instance'
   return roomType === 4 ? 'public' : 'device'
 }
 
-/** The template record of a room for the signed-in account, before anybody saved it. */
+/**
+ * The template record of a room for the signed-in account, before anybody saved it.
+ * @param {import('./types.d.mts').SimRoom} room
+ * @param {import('./types.d.mts').SimAccount} account
+ */
 export function initialTemplateOf(room, account) {
   const organizer = organizerOf(room, account)
-  /** @type {Record<string, any>} */
+  /** @type {import('./types.d.mts').SimTemplate} */
   const record = {
     id: templateIdOf(room),
     accountId: ACCOUNT_IDS[account.account] ?? 61000000,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSim, type StartedSim } from './server.mjs'
-import { sendSigned } from './testSigning'
+import { sendSigned } from './testSigning.ts'
 
 const SECRET = 'abcdefghijk'
 const V = '/api/v1.0.0'

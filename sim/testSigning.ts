@@ -51,5 +51,5 @@ export async function sendSigned(
     url = `${path}?${query(all)}&signature=${sha256(`${join({ ...all, appSecret: secret })}&`)}`
   }
   const res = await fetch(origin + url, { method, body, headers: { 'Content-Type': 'application/json' } })
-  return res.json()
+  return res.json() as Promise<Answer>
 }

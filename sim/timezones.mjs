@@ -141,6 +141,7 @@ export const TIME_ZONES = [
 ].map(([description, timezoneId]) => ({ description, timezoneId }))
 
 /** Minutes east of UTC that a list entry's text names ("(UTC+05:45) …" gives 345). */
+/** @param {string} description */
 export function listedOffsetMinutes(description) {
   const m = /^\(UTC(?:([+-])(\d{2}):(\d{2}))?\)/.exec(description)
   if (!m || !m[1]) return 0
@@ -149,6 +150,10 @@ export function listedOffsetMinutes(description) {
 }
 
 /** Minutes east of UTC of a zone at an instant (daylight saving included), else its listed offset. */
+/**
+ * @param {string} timezoneId
+ * @param {number} [at]
+ */
 export function zoneOffsetMinutes(timezoneId, at = Date.now()) {
   try {
     const parts = new Intl.DateTimeFormat('en-US', { timeZone: timezoneId, timeZoneName: 'longOffset' }).formatToParts(at)

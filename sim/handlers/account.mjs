@@ -1,5 +1,13 @@
 // Sign-in, sessions, the server-location probe, the common lists and the upgrade check.
+
+/** @typedef {import('../types.d.mts').SimSessionRequest} SimSessionRequest */
+
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function accountHandlers({ store, ok, fail, parseBody, origin, state }) {
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {
     serverLocation: () => {
       const answer = { ...state.serverLocation }
@@ -28,8 +36,8 @@ export default function accountHandlers({ store, ok, fail, parseBody, origin, st
     },
     getTimeZone: () => ok(store.timeZones()),
     getCountry: () => ok(store.countries()),
-    getAccountInfo: ({ session }) => ok(store.accountInfo(session)),
-    setAccountInfo: ({ session, body }) => (store.updateAccount(session, parseBody(body)) ? ok() : fail('200001')),
+    getAccountInfo: (/** @type {SimSessionRequest} */ { session }) => ok(store.accountInfo(session)),
+    setAccountInfo: (/** @type {SimSessionRequest} */ { session, body }) => (store.updateAccount(session, parseBody(body)) ? ok() : fail('200001')),
   }
 
   const routes = {

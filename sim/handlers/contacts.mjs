@@ -6,25 +6,56 @@
 // page size was asked, as a service set up with long pages does: one page holds a whole level.
 import { DIRECTORY_NAME, directoryIndex, directorySizeOf } from '../contacts-data.mjs'
 
+/** @typedef {import('../types.d.mts').SimDirectory} SimDirectory */
+/** @typedef {import('../types.d.mts').SimDepartment} SimDepartment */
+
+/**
+ * @param {unknown} value
+ * @param {number} fallback
+ */
 const intOf = (value, fallback) => {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
+/**
+ * @template T
+ * @param {T[]} rows
+ * @param {number} pageNum
+ * @param {number} pageSize
+ */
 function page(rows, pageNum, pageSize) {
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function contactHandlers({ ok, state }) {
   const directory = () => directoryIndex(directorySizeOf(state))
-  const sizeOfPage = (query) => Math.max(intOf(query.pageSize, 15), directorySizeOf(state))
+  const sizeOfPage = (/** @type {Record<string, string>} */ query) => Math.max(intOf(query.pageSize, 15), directorySizeOf(state))
 
+  /**
+   * @param {SimDirectory} dir
+   * @param {number} departmentId
+   */
   function pathOf(dir, departmentId) {
+    /** @type {string[]} */
     const names = []
     for (let d = dir.byId.get(departmentId); d; d = dir.byId.get(d.parentId)) names.unshift(d.name)
     return [DIRECTORY_NAME, ...names].join('/')
   }
 
+  /**
+   * @typedef {Pick<SimDepartment, 'departmentId' | 'name' | 'type' | 'parentId'> & { contactTotal: number, children: DepartmentRecord[] }} DepartmentRecord
+   */
+
+  /**
+   * @param {SimDirectory} dir
+   * @param {SimDepartment} d
+   * @returns {DepartmentRecord}
+   */
   function departmentRecord(dir, d) {
     return {
       departmentId: d.departmentId,
@@ -36,6 +67,7 @@ export default function contactHandlers({ ok, state }) {
     }
   }
 
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {
     getDepartment: ({ query }) => {
       const dir = directory()

@@ -8,6 +8,14 @@ import { TIME_ZONES } from '../timezones.mjs'
 import { describeRule, parseRule } from '../cycle-rules.mjs'
 import { DEFAULT_REGION, FLAG_NAMES, REGIONS, roomOf } from '../schedule-data.mjs'
 
+/** @typedef {import('../meetings-data.mjs').SimMeeting} SimMeeting */
+/** @typedef {import('../types.d.mts').SimAccount} SimAccount */
+/** @typedef {import('../types.d.mts').SimSessionRequest} SimSessionRequest */
+/**
+ * A person of a meeting: an invitee, attendee or registrant.
+ * @typedef {{ name: string, email: string, inviteeType: string, country?: string, joinCountryDomain?: string }} Person
+ */
+
 const FIRST = [
   'Anna',
   'Bruno',
@@ -54,11 +62,21 @@ const SAVED_FIELDS = [
   ...FLAG_NAMES,
 ]
 
+/**
+ * @template F
+ * @param {unknown} value
+ * @param {F} fallback
+ * @returns {number | F}
+ */
 function number(value, fallback) {
   const n = Number(value)
   return Number.isFinite(n) && value !== '' && value != null ? n : fallback
 }
 
+/**
+ * @param {number} ms
+ * @param {string} timeZone
+ */
 function zoneParts(ms, timeZone) {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
@@ -69,15 +87,25 @@ function zoneParts(ms, timeZone) {
     minute: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(new Date(ms))
-  const get = (type) => parts.find((p) => p.type === type)?.value ?? ''
+  const get = (/** @type {string} */ type) => parts.find((p) => p.type === type)?.value ?? ''
   return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute') }
 }
 
+/**
+ * @param {number} ms
+ * @param {string} zone
+ */
 const timeText = (ms, zone) => {
   const p = zoneParts(ms, zone)
   return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}`
 }
 
+/**
+ * @param {number} serial
+ * @param {number} i
+ * @param {string} prefix
+ * @returns {Person}
+ */
 function person(serial, i, prefix) {
   const first = FIRST[(serial + i) % FIRST.length]
   // Every seventh person is known by an account number, not an address.
@@ -91,11 +119,15 @@ function person(serial, i, prefix) {
   }
 }
 
-/** The invitees of a meeting: the saved list, else none for a meeting of another host's. */
+/**
+ * The invitees of a meeting: the saved list, else none for a meeting of another host's.
+ * @param {SimMeeting} meeting
+ * @returns {Person[]}
+ */
 export function inviteesOf(meeting) {
   const saved = meeting.form?.inviteeInfos
   if (Array.isArray(saved)) {
-    return saved.map((p) => ({
+    return saved.map((/** @type {Record<string, unknown>} */ p) => ({
       name: String(p.name ?? ''),
       email: String(p.email),
       inviteeType: typeof p.inviteeType === 'string' ? p.inviteeType : String(p.email).includes('@') ? '0' : '1',
@@ -109,7 +141,11 @@ export function inviteesOf(meeting) {
   return rows
 }
 
-/** The people who joined: hosts first. Only meetings that have run have any. */
+/**
+ * The people who joined: hosts first. Only meetings that have run have any.
+ * @param {SimMeeting} meeting
+ * @param {string} zone
+ */
 export function attendeesOf(meeting, zone) {
   if (![2, 3, 5, -1, -2].includes(meeting.state) || meeting.state === -1) return []
   const serial = meeting.meetingSerialNum
@@ -128,9 +164,18 @@ export function attendeesOf(meeting, zone) {
   })
 }
 
-/** Registrants of a webinar: pending, then passed, then failed. */
+/**
+ * Registrants of a webinar: pending, then passed, then failed.
+ * @param {SimMeeting} meeting
+ * @param {string} zone
+ */
 export function registrantsOf(meeting, zone) {
   if (meeting.type !== 1) return { checking: [], access: [], refused: [] }
+  /**
+   * @param {number} n
+   * @param {string} prefix
+   * @param {number} offset
+   */
   const make = (n, prefix, offset) =>
     Array.from({ length: n }, (_, i) => ({
       ...person(meeting.meetingSerialNum, i + offset, prefix),
@@ -139,12 +184,19 @@ export function registrantsOf(meeting, zone) {
   return { checking: make(20, 'Pending', 0), access: make(6, 'Passed', 20), refused: make(3, 'Failed', 26) }
 }
 
-/** The zone a meeting was scheduled in: its own when saved with one, else the account's. */
-export const meetingZoneOf = (meeting, session) => meeting.form?.timezone || session?.timezone || 'UTC'
+/**
+ * The zone a meeting was scheduled in: its own when saved with one, else the account's.
+ * @param {SimMeeting} meeting
+ * @param {SimAccount | null} session
+ * @returns {string}
+ */
+export const meetingZoneOf = (meeting, session) => /** @type {string | undefined} */ (meeting.form?.timezone) || session?.timezone || 'UTC'
 
 /**
  * The detail record: the book's meeting with the fields only the details answer carries. The
  * room is looked up among the rooms of `account`; another host's room is only a plan room.
+ * @param {SimMeeting} meeting
+ * @param {{ zone: string, language: string, account?: string }} options
  */
 export function detailOf(meeting, { zone, language, account = '' }) {
   const serial = meeting.meetingSerialNum
@@ -204,12 +256,21 @@ export function detailOf(meeting, { zone, language, account = '' }) {
   }
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
-  const bookOf = (session) => meetingBooksOf(store)?.bookOf(session) ?? []
+  const bookOf = (/** @type {SimAccount} */ session) => meetingBooksOf(store)?.bookOf(session) ?? []
   const servers = () => [{ url: `${origin()}/j` }, { url: 'https://join.velmora.example' }]
-  const zoneOf = (session) => session?.timezone || 'UTC'
+  const zoneOf = (/** @type {SimAccount} */ session) => session?.timezone || 'UTC'
+  /**
+   * @param {SimAccount} session
+   * @param {unknown} serial
+   */
   const find = (session, serial) => bookOf(session).find((m) => String(m.meetingSerialNum) === String(serial)) ?? null
 
+  /** @param {SimSessionRequest} request */
   function getMeetingDetail({ query, session }) {
     const meeting = find(session, query.meetingSerialNum)
     if (!meeting) return fail('500002')
@@ -218,6 +279,7 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     return ok({ meeting: detailOf(meeting, { zone, language, account: session?.account }), server: servers() })
   }
 
+  /** @param {SimSessionRequest} request */
   function reopenMeeting({ body, session }) {
     const { meetingSerialNum } = parseBody(body)
     const book = bookOf(session)
@@ -237,6 +299,7 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     })
   }
 
+  /** @param {SimSessionRequest} request */
   function getAttendList({ query, session }) {
     const meeting = find(session, query.meetingSerialNum)
     if (!meeting) return fail('500002')
@@ -259,6 +322,7 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     if (counts) {
       const c = counts.checking.length
       const a = counts.access.length
+      /** @type {(lo: number, hi: number) => number} */
       const inRange = (lo, hi) => Math.max(0, Math.min(hi, from + page.length) - Math.max(lo, from))
       other = {
         checkingCount: inRange(0, c),
@@ -278,6 +342,7 @@ export default function detailHandlers({ store, ok, fail, parseBody, origin }) {
     })
   }
 
+  /** @param {SimSessionRequest} request */
   function resendEmail({ body, session }) {
     const { meetingSerialNum, email, type } = parseBody(body)
     const meeting = find(session, meetingSerialNum)

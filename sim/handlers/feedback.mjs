@@ -10,6 +10,10 @@ export const FEEDBACK_SIM_PREFIX = '/pro/feedback-sim'
 /** Numeric codes of the requests the service refuses. */
 export const FEEDBACK_CODES = { ok: 0, unknownProject: 40001, noContent: 40002, badEmails: 40003 }
 
+/**
+ * @param {unknown} value
+ * @returns {import('../types.d.mts').SimRouteAnswer}
+ */
 const json = (value, status = 200) => ({ status, body: JSON.stringify(value) })
 
 /**
@@ -17,6 +21,7 @@ const json = (value, status = 200) => ({ status, body: JSON.stringify(value) })
  *   { retCode, message? }   that JSON answer (retCode as given: "0" stays a text)
  *   { status, body? }       an HTTP error
  *   { raw }                 HTTP 200 with a body that is not JSON
+ * @param {{ retCode?: unknown, message?: unknown, status?: unknown, body?: string, raw?: unknown }} entry
  */
 function scriptedAnswer(entry) {
   if (entry.status) return { status: Number(entry.status), body: entry.body ?? JSON.stringify({ error: 'simulated failure' }) }
@@ -24,9 +29,14 @@ function scriptedAnswer(entry) {
   return json({ retCode: entry.retCode, message: entry.message ?? '' })
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimHandlers}
+ */
 export default function feedbackHandlers({ parseBody, state }) {
   const project = loadSettings().feedbackProject
 
+  /** @param {import('../types.d.mts').SimRouteRequest} request */
   function save({ body }) {
     const queue = state.feedbackAnswers
     if (Array.isArray(queue) && queue.length > 0) return scriptedAnswer(queue.shift())

@@ -16,10 +16,14 @@ const modules = await Promise.all(
     .map((f) => import(pathToFileURL(path.join(HERE, f)).href)),
 )
 
+/** @param {import('../types.d.mts').SimContext} context */
 export function createHandlers(context) {
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {}
+  /** @type {Record<string, import('../types.d.mts').SimRoute>} */
   const routes = {}
   for (const mod of modules) {
+    /** @type {import('../types.d.mts').SimHandlers} */
     const made = mod.default(context)
     Object.assign(operations, made.operations ?? {})
     Object.assign(routes, made.routes ?? {})

@@ -8,6 +8,7 @@ export const DEFAULT_LIMIT = 300
 
 // Demo meetings that start with invitees, by the account and the meeting's theme: the room 1
 // retrospective is full, the weekly sync already has Grace Liu (by address and by ID).
+/** @type {Record<string, Record<string, { maxNum?: number, invitees: string[] }>>} */
 const SEEDS = {
   demo: {
     'Room 1 retrospective': { maxNum: 3, invitees: ['ana@velmora.example', 'ben@velmora.example', 'cho@velmora.example'] },
@@ -17,6 +18,10 @@ const SEEDS = {
 
 const ENDED_STATES = [3, 5, -2]
 
+/**
+ * @param {unknown} value
+ * @returns {Array<{ name: string, email: string }> | null}
+ */
 function usersOf(value) {
   let list = value
   if (typeof value === 'string') {
@@ -28,8 +33,9 @@ function usersOf(value) {
   }
   if (!Array.isArray(list) || list.length === 0) return null
   const users = []
-  for (const entry of list) {
-    if (entry == null || typeof entry !== 'object') return null
+  for (const item of list) {
+    if (item == null || typeof item !== 'object') return null
+    const entry = /** @type {{ name?: unknown, email?: unknown }} */ (item)
     const email = typeof entry.email === 'string' ? entry.email.trim() : ''
     if (!email || typeof entry.name !== 'string') return null
     users.push({ name: entry.name, email })
@@ -37,34 +43,47 @@ function usersOf(value) {
   return users
 }
 
+/** @param {unknown} value */
 function serialsOf(value) {
   if (typeof value !== 'string' || value.trim() === '') return null
   const serials = value.split(',').map((s) => s.trim())
   return serials.every((s) => /^\d+$/.test(s)) ? serials : null
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function inviteHandlers({ store, ok, fail, parseBody }) {
-  // account -> meetingSerialNum (text) -> { maxNum, invitees: Set }
+  /** @type {Map<string, Map<string, { maxNum: number, invitees: Set<string> }>>} account -> meetingSerialNum (text) -> roster */
   let byAccount = new Map()
 
   const resetStore = store.reset
-  store.reset = (...args) => {
+  store.reset = (/** @type {[]} */ ...args) => {
     const out = resetStore.apply(store, args)
     byAccount = new Map()
     return out
   }
 
+  /**
+   * @param {string} account
+   * @param {import('../meetings-data.mjs').SimMeeting} meeting
+   */
   function rosterOf(account, meeting) {
-    if (!byAccount.has(account)) byAccount.set(account, new Map())
-    const rosters = byAccount.get(account)
+    const rosters = byAccount.get(account) ?? new Map()
+    if (!byAccount.has(account)) byAccount.set(account, rosters)
     const key = String(meeting.meetingSerialNum)
-    if (!rosters.has(key)) {
+    let roster = rosters.get(key)
+    if (!roster) {
+      /** @type {{ maxNum?: number, invitees?: string[] }} */
       const seed = SEEDS[account]?.[meeting.theme] ?? {}
-      rosters.set(key, { maxNum: seed.maxNum ?? DEFAULT_LIMIT, invitees: new Set(seed.invitees ?? []) })
+      roster = { maxNum: seed.maxNum ?? DEFAULT_LIMIT, invitees: new Set(seed.invitees ?? []) }
+      rosters.set(key, roster)
     }
-    return rosters.get(key)
+    return roster
   }
 
+  /** @param {import('../types.d.mts').SimSessionRequest} request */
   function userInvite({ body, session }) {
     const { users: rawUsers, meetingSerialNums } = parseBody(body)
     const users = usersOf(rawUsers)
@@ -73,9 +92,14 @@ export default function inviteHandlers({ store, ok, fail, parseBody }) {
     const books = meetingBooksOf(store)
     const book = books ? books.bookOf(session) : []
     const account = session?.account ?? ''
+    /** @type {Array<Record<string, unknown>>} */
     const failed = []
     for (const serial of serials) {
       const meeting = book.find((m) => String(m.meetingSerialNum) === serial)
+      /**
+       * @param {string} errorCode
+       * @param {Record<string, unknown>} [extra]
+       */
       const failure = (errorCode, extra = {}) => failed.push({ meetingSerialNum: Number(serial), errorCode, ...extra })
       if (!meeting) {
         failure('500002')

@@ -3,8 +3,12 @@
 import { JOIN_MEETINGS } from '../joinMeetings.mjs'
 import { meetingBooksOf } from './meetings.mjs'
 
-const escapeHtml = (s) => String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
+const escapeHtml = (/** @type {unknown} */ s) =>
+  String(s).replace(/[&<>"']/g, (c) => /** @type {Record<string, string>} */ ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
 
+/** @typedef {{ theme?: string, isRegister: string, password?: string, hostEmail?: string, hostCode?: string, registered?: string[], checkState?: string }} JoinMeeting */
+
+/** @param {Record<string, string>} query */
 function registrationPage(query) {
   const rows = ['userName', 'email']
     .filter((k) => query[k] !== undefined)
@@ -15,9 +19,17 @@ function registrationPage(query) {
 <h1>Meeting registration (simulated)</h1><dl id="params">${rows}</dl></body></html>`
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function joinHandlers({ store, ok, fail, origin }) {
   const registerUrl = () => `${origin()}/corvane/register/page`
   /** A meeting of an account's book that has not ended is open to join without registration. */
+  /**
+   * @param {string} num
+   * @returns {JoinMeeting | undefined}
+   */
   const scheduledMeeting = (num) => {
     const books = meetingBooksOf(store)
     if (!books) return undefined
@@ -27,12 +39,21 @@ export default function joinHandlers({ store, ok, fail, origin }) {
     }
     return undefined
   }
+  /**
+   * @param {Record<string, string>} query
+   * @returns {JoinMeeting | undefined}
+   */
   const meetingOf = (query) => {
     const num = String(query.meetingNum ?? '')
-    return JOIN_MEETINGS[num] ?? scheduledMeeting(num)
+    return /** @type {Record<string, JoinMeeting>} */ (JOIN_MEETINGS)[num] ?? scheduledMeeting(num)
   }
+  /**
+   * @param {JoinMeeting} meeting
+   * @param {unknown} email
+   */
   const isRegistered = (meeting, email) => (meeting.registered ?? []).includes(String(email ?? '').toLowerCase())
 
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {
     joinMeetingInfo: ({ query }) => {
       const meeting = meetingOf(query)
@@ -57,6 +78,7 @@ export default function joinHandlers({ store, ok, fail, origin }) {
     },
   }
 
+  /** @type {Record<string, import('../types.d.mts').SimRoute>} */
   const routes = {
     'GET /corvane/register/page': ({ query }) => ({ status: 200, type: 'text/html; charset=utf-8', body: registrationPage(query) }),
   }

@@ -3,9 +3,24 @@
 // reload shows what they did. The books go back to their start with the service's reset.
 import { CURRENT_STATES, PAST_STATES, createMeetingBook, createSizedBook, listRow, matchesKeyword, settle } from '../meetings-data.mjs'
 
+/** @typedef {import('../meetings-data.mjs').SimMeeting} SimMeeting */
+/** @typedef {import('../types.d.mts').SimAccount} SimAccount */
+/** @typedef {import('../types.d.mts').SimSessionRequest} SimSessionRequest */
+
+/**
+ * The meeting books of one service, by account.
+ * @typedef {object} MeetingBooks
+ * @property {(account: { account: string } | null | undefined) => SimMeeting[]} bookOf
+ * @property {() => void} reset
+ */
+
+/** @type {WeakMap<import('../types.d.mts').SimStore, MeetingBooks>} */
 const books = new WeakMap()
 
-/** The meeting books of one simulated service (for other handler modules of the same service). */
+/**
+ * The meeting books of one simulated service (for other handler modules of the same service).
+ * @param {import('../types.d.mts').SimStore} store
+ */
 export function meetingBooksOf(store) {
   return books.get(store) ?? null
 }
@@ -14,24 +29,36 @@ export function meetingBooksOf(store) {
 const WEBINAR_ADVANCE_MIN = 15
 const REASON_LIMIT = 500
 
+/**
+ * @template F
+ * @param {unknown} value
+ * @param {F} fallback
+ * @returns {number | F}
+ */
 function number(value, fallback) {
   const n = Number(value)
   return Number.isFinite(n) && value !== '' && value != null ? n : fallback
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function meetingHandlers({ store, ok, fail, parseBody, origin, state }) {
+  /** @type {Map<string, SimMeeting[]>} */
   let byAccount = new Map()
   // `setState({ meetingBookSize: n })` gives every account a book of n meetings (the bench's
   // long lists); the books built before keep their size until the service's reset.
-  const sizedBook = (key) => {
+  const sizedBook = (/** @type {string} */ key) => {
     const size = Number(state?.meetingBookSize)
     return Number.isInteger(size) && size > 0 ? createSizedBook(key, size) : createMeetingBook(key)
   }
+  /** @type {MeetingBooks} */
   const registry = {
     bookOf(account) {
       const key = account?.account ?? ''
-      if (!byAccount.has(key)) byAccount.set(key, sizedBook(key))
-      const book = byAccount.get(key)
+      const book = byAccount.get(key) ?? sizedBook(key)
+      if (!byAccount.has(key)) byAccount.set(key, book)
       const now = Date.now()
       for (const m of book) settle(m, now)
       return book
@@ -44,7 +71,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
 
   // The service's reset puts the books back too.
   const resetStore = store.reset
-  store.reset = (...args) => {
+  store.reset = (/** @type {[]} */ ...args) => {
     const out = resetStore.apply(store, args)
     registry.reset()
     return out
@@ -52,12 +79,17 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
 
   const servers = () => [{ url: `${origin()}/j` }, { url: 'https://join.velmora.example' }]
 
+  /**
+   * @param {SimAccount} session
+   * @param {unknown} serial
+   */
   function find(session, serial) {
     const book = registry.bookOf(session)
     const meeting = book.find((m) => String(m.meetingSerialNum) === String(serial))
     return { book, meeting }
   }
 
+  /** @param {number} meetingState */
   function statesFor(meetingState) {
     switch (meetingState) {
       case 1:
@@ -71,6 +103,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
     }
   }
 
+  /** @param {SimSessionRequest} request */
   function getMeetingList({ query, session }) {
     const pageSize = Math.max(1, number(query.pageSize, 15))
     const pageNum = Math.max(1, number(query.pageNum, 1))
@@ -99,6 +132,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
     })
   }
 
+  /** @param {SimSessionRequest} request */
   function endMeeting({ body, session }) {
     const { meetingSerialNum } = parseBody(body)
     const { meeting } = find(session, meetingSerialNum)
@@ -111,6 +145,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
     return ok()
   }
 
+  /** @param {SimSessionRequest} request */
   function cancelMeeting({ body, session }) {
     const { meetingSerialNum, cycleOperationType, reason } = parseBody(body)
     const { book, meeting } = find(session, meetingSerialNum)
@@ -130,6 +165,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
     return ok()
   }
 
+  /** @param {SimSessionRequest} request */
   function deleteMeeting({ body, session }) {
     const { meetingSerialNum } = parseBody(body)
     const { book, meeting } = find(session, meetingSerialNum)
@@ -139,6 +175,7 @@ export default function meetingHandlers({ store, ok, fail, parseBody, origin, st
     return ok()
   }
 
+  /** @param {SimSessionRequest} request */
   function openMeeting({ body, session }) {
     const { meetingSerialNum, roomIndex } = parseBody(body)
     const { book, meeting } = find(session, meetingSerialNum)

@@ -12,6 +12,7 @@ const ENDED_STATES = [3, 5, -2]
 /** The most invitees a meeting may have. */
 export const INVITEE_LIMIT = 50
 
+/** @param {unknown} text */
 function idsOf(text) {
   return String(text ?? '')
     .split(',')
@@ -20,6 +21,10 @@ function idsOf(text) {
     .map(Number)
 }
 
+/**
+ * @param {unknown} text
+ * @returns {unknown[] | null}
+ */
 function parseInvitees(text) {
   if (typeof text !== 'string') return null
   try {
@@ -32,13 +37,19 @@ function parseInvitees(text) {
 
 const PICKER_FIELDS = 'cycleAction,inviteeInfos,meetingSerialNum'
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
   // The directory of the size a test asked for (see contacts.mjs).
   const directory = () => directoryIndex(directorySizeOf(state))
 
   /** The last saved invitee list of each meeting, for tests to read. */
+  /** @type {Map<string, { inviteeInfos: unknown[], cycleAction: unknown }>} */
   const saved = new Map()
 
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {
     getSelectedContactsById: ({ body }) => {
       const wanted = idsOf(parseBody(body).contactIds)
@@ -57,7 +68,7 @@ export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
           .map((c) => ({ ...c })),
       )
     },
-    saveEditMeeting: (request) => {
+    saveEditMeeting: (/** @type {import('../types.d.mts').SimSessionRequest} */ request) => {
       const fields = parseBody(request.body)
       const keys = Object.keys(fields).sort()
       if (keys.join(',') !== PICKER_FIELDS) {
@@ -78,12 +89,7 @@ export default function pickerHandlers({ store, ok, fail, parseBody, state }) {
       if (list.length > INVITEE_LIMIT) return fail('500019', { maxNum: INVITEE_LIMIT })
       saved.set(String(fields.meetingSerialNum), { inviteeInfos: list, cycleAction: fields.cycleAction })
       // The details and every later read show the new list.
-      saveInvitees(
-        book,
-        meeting,
-        list.filter((p) => p != null && typeof p === 'object'),
-        fields.cycleAction,
-      )
+      saveInvitees(book, meeting, /** @type {Array<Record<string, unknown>>} */ (list.filter((p) => p != null && typeof p === 'object')), fields.cycleAction)
       return ok(null)
     },
   }

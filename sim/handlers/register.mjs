@@ -5,25 +5,32 @@ import { COUNTRIES, DEMO_ACCOUNT, OTHER_ACCOUNTS } from '../store.mjs'
 const EMAIL = /^[^<>\s@,;]*@[^<>\s@,;]+\.[A-Za-z0-9_-]{2,32}$/
 const FIRST_ENTERPRISE_ID = 20250001
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function registerHandlers({ store, ok, fail, parseBody }) {
-  let enterprises = new Map() // enterpriseId -> { name, contact, email, country, mailsSent }
+  /** @type {Map<number, { name: string, contact: string, email: string, country: string, mailsSent: number }>} */
+  let enterprises = new Map()
   let nextId = FIRST_ENTERPRISE_ID
 
   const resetStore = store.reset
-  store.reset = (...args) => {
+  store.reset = (/** @type {[]} */ ...args) => {
     const out = resetStore.apply(store, args)
     enterprises = new Map()
     nextId = FIRST_ENTERPRISE_ID
     return out
   }
 
-  const text = (v) => (typeof v === 'string' ? v.trim() : '')
-  const lower = (v) => v.toLowerCase()
+  const text = (/** @type {unknown} */ v) => (typeof v === 'string' ? v.trim() : '')
+  const lower = (/** @type {string} */ v) => v.toLowerCase()
   const pending = () => [...enterprises.values()]
 
-  const emailTaken = (email) => store.findAccount(email) !== null || pending().some((e) => lower(e.email) === lower(email))
-  const nameTaken = (name) => [DEMO_ACCOUNT, ...OTHER_ACCOUNTS, ...pending()].map((e) => e.enterpriseName ?? e.name).some((n) => lower(n) === lower(name))
+  const emailTaken = (/** @type {string} */ email) => store.findAccount(email) !== null || pending().some((e) => lower(e.email) === lower(email))
+  const nameTaken = (/** @type {string} */ name) =>
+    [...[DEMO_ACCOUNT, ...OTHER_ACCOUNTS].map((a) => a.enterpriseName), ...pending().map((e) => e.name)].some((n) => lower(n) === lower(name))
 
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {
     register: ({ body }) => {
       const fields = parseBody(body)
@@ -45,7 +52,7 @@ export default function registerHandlers({ store, ok, fail, parseBody }) {
     registerReSend: ({ body }) => {
       const { enterpriseId } = parseBody(body)
       if (!Number.isSafeInteger(enterpriseId)) return fail('200001')
-      const found = enterprises.get(enterpriseId)
+      const found = enterprises.get(/** @type {number} */ (enterpriseId))
       if (!found) return fail('100001')
       found.mailsSent += 1
       return ok()

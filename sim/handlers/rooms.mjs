@@ -4,39 +4,57 @@ import { createRoomBook, listedRoom, roomMatches } from '../rooms-data.mjs'
 
 const THEME_LIMIT = 80
 
+/**
+ * @template F
+ * @param {unknown} value
+ * @param {F} fallback
+ * @returns {number | F}
+ */
 function number(value, fallback) {
   const n = Number(value)
   return Number.isFinite(n) && value !== '' && value != null ? n : fallback
 }
 
+/**
+ * @param {unknown} text
+ * @returns {unknown[] | null}
+ */
 function parseInvitees(text) {
   if (text === '' || text == null) return []
   try {
-    const list = JSON.parse(text)
+    const list = JSON.parse(/** @type {string} */ (text))
     return Array.isArray(list) ? list : null
   } catch {
     return null
   }
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function roomHandlers({ store, ok, fail, parseBody, origin }) {
+  /** @type {Map<string, import('../types.d.mts').SimRoomRecord[]>} */
   let byAccount = new Map()
   let nextMeetingNum = 83000001
 
   const resetStore = store.reset
-  store.reset = (...args) => {
+  store.reset = (/** @type {[]} */ ...args) => {
     const out = resetStore.apply(store, args)
     byAccount = new Map()
     nextMeetingNum = 83000001
     return out
   }
 
+  /** @param {import('../types.d.mts').SimAccount} session */
   function roomsOf(session) {
     const key = session?.account ?? ''
-    if (!byAccount.has(key)) byAccount.set(key, createRoomBook(key))
-    return byAccount.get(key)
+    const rooms = byAccount.get(key) ?? createRoomBook(key)
+    if (!byAccount.has(key)) byAccount.set(key, rooms)
+    return rooms
   }
 
+  /** @param {import('../types.d.mts').SimSessionRequest} request */
   function getPlanList({ query, session }) {
     const pageSize = Math.max(1, number(query.pageSize, 15))
     const pageNum = Math.max(1, number(query.pageNum, 1))
@@ -49,6 +67,7 @@ export default function roomHandlers({ store, ok, fail, parseBody, origin }) {
     })
   }
 
+  /** @param {import('../types.d.mts').SimSessionRequest} request */
   function quickStart({ body, session }) {
     const { roomIndex, confTheme, inviteeInfos } = parseBody(body)
     const room = roomsOf(session).find((r) => String(r.roomIndex) === String(roomIndex ?? ''))

@@ -1,4 +1,5 @@
 import type { SimMeeting } from '../meetings-data.mjs'
+import type { SimContext, SimOperationHandlers, SimOperation, SimStore } from '../types.d.mts'
 
 /** The fields of a new meeting's save body, in the order the service reads them. */
 export const FORM_FIELDS: readonly string[]
@@ -7,6 +8,6 @@ export const EDIT_FIELDS: readonly string[]
 /** Stores an invitee list into a meeting, or into the coming meetings of its series ("0"). */
 export function saveInvitees(book: SimMeeting[], meeting: SimMeeting, list: Array<Record<string, unknown>>, cycleAction: unknown): void
 /** The full edit of the service of `store` (for the picker's module), or null. */
-export function fullEditOf(store: unknown): ((request: unknown) => unknown) | null
-declare const scheduleHandlers: (context: unknown) => { operations: Record<string, (request: unknown) => unknown> }
+export function fullEditOf(store: SimStore): SimOperation | null
+declare const scheduleHandlers: (context: SimContext) => SimOperationHandlers
 export default scheduleHandlers

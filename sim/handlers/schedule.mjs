@@ -15,6 +15,39 @@ import { describeRule, kindCode, parseRule, ruleDays, ruleText, ruleValue } from
 import { FLAG_NAMES, NEW_MEETING_TEMPLATES, REGIONS, defaultRoomOf, displayOf, planOf, roomOf } from '../schedule-data.mjs'
 import { clockFields, dateText, instantOf, nextHalfHour, parseDay, parseWire, timeText, wallOf, weekdayName, zoneWorks } from '../schedule-time.mjs'
 
+/** @typedef {import('../meetings-data.mjs').SimMeeting} SimMeeting */
+/** @typedef {import('../types.d.mts').SimAccount} SimAccount */
+/** @typedef {import('../types.d.mts').SimSessionRequest} SimSessionRequest */
+/** @typedef {import('../types.d.mts').SimCycleRule} SimCycleRule */
+/** @typedef {import('../types.d.mts').SimDay} SimDay */
+/** @typedef {SimDay & { hour: number, minute: number }} Start */
+/**
+ * A save body whose fields were found to be of their kind: the ones below are texts.
+ * @typedef {Record<string, unknown> & Record<'theme' | 'timezone' | 'password' | 'hostEmail' | 'meetingHostName' | 'cycleFlag' | 'cycleType' | 'cycleRule' | 'roomType' | 'type' | 'confNum' | 'confDesc' | 'agenda' | 'confRegion' | 'isRemindHost' | 'packageId', string>} SaveBody
+ */
+/**
+ * A save body read: its fields and what they say.
+ * @typedef {object} SaveRead
+ * @property {SaveBody} fields
+ * @property {Start} start
+ * @property {SimDay} rangeStart
+ * @property {SimDay} rangeEnd
+ * @property {number} duration
+ * @property {number} cycleNum
+ * @property {number} cycleFlag
+ * @property {string} roomIndex
+ * @property {Array<Record<string, unknown>> | null} invitees
+ * @property {SimCycleRule | null} rule
+ * @property {string} zone
+ * @property {string} [serial] the edited meeting's (an edit only)
+ * @property {string} [cycleAction] "1" the one meeting, "0" the series (an edit only)
+ */
+/**
+ * The meeting record the form edits.
+ * @typedef {Record<string, unknown> & { timeZone: string }} MeetingRecord
+ */
+/** @typedef {[code: string, data?: unknown]} Refusal */
+
 const MIN = 60_000
 const DAY = 86_400_000
 
@@ -101,6 +134,7 @@ const SWITCHES = [
   'disablePresentation',
 ]
 // How the flags of the save body land in the meeting's record.
+/** @type {Record<string, string>} */
 const FLAG_FROM_BODY = { attendListState: 'isParticipantsAu' }
 
 const THEME_LIMIT = 80
@@ -111,33 +145,47 @@ const SERIES_LIMIT = 100
 const ENDED = [3, 5, -2]
 const LIVE = [0, 1, 2]
 
+/** @type {(v: unknown) => v is Record<string, unknown>} */
 const isObject = (v) => v != null && typeof v === 'object' && !Array.isArray(v)
+/** @type {(v: unknown) => v is string} */
 const isText = (v) => typeof v === 'string'
 
-/** A count given as a whole number or as digits, else null. */
+/**
+ * A count given as a whole number or as digits, else null.
+ * @param {unknown} value
+ */
 function count(value) {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null
 }
 
-/** A room index given as digits or a whole number, as text, else null. */
+/**
+ * A room index given as digits or a whole number, as text, else null.
+ * @param {unknown} value
+ */
 function indexText(value) {
   if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? String(value) : null
   return typeof value === 'string' && /^\d+$/.test(value) ? value : null
 }
 
+/** @type {(zone: unknown) => zone is string} */
 const knownZone = (zone) => isText(zone) && TIME_ZONES.some((z) => z.timezoneId === zone) && zoneWorks(zone)
-const zoneText = (zone) => TIME_ZONES.find((z) => z.timezoneId === zone)?.description ?? zone
-const dayNumber = (d) => Date.UTC(d.year, d.month - 1, d.day) / DAY
-const minutesOf = (m) => Math.round((m.endTime - m.startTime) / MIN)
+const zoneText = (/** @type {string} */ zone) => TIME_ZONES.find((z) => z.timezoneId === zone)?.description ?? zone
+const dayNumber = (/** @type {SimDay} */ d) => Date.UTC(d.year, d.month - 1, d.day) / DAY
+const minutesOf = (/** @type {SimMeeting} */ m) => Math.round((m.endTime - m.startTime) / MIN)
+/** @type {(a: SimMeeting, b: SimMeeting) => number} */
 const byStart = (a, b) => a.startTime - b.startTime
 
-/** The invitee list of a save: null for "", else a list of { name, email, ... }; undefined when malformed. */
+/**
+ * The invitee list of a save: null for "", else a list of { name, email, ... }; undefined when malformed.
+ * @param {unknown} text
+ * @returns {Array<Record<string, unknown>> | null | undefined}
+ */
 function readInvitees(text) {
   if (text === '') return null
   let list
   try {
-    list = JSON.parse(text)
+    list = JSON.parse(/** @type {string} */ (text))
   } catch {
     return undefined
   }
@@ -149,8 +197,12 @@ function readInvitees(text) {
 /**
  * The fields of a save body, read and checked for their form, or null when the body is not
  * exactly `names` with values of the right kind.
+ * @param {unknown} body
+ * @param {readonly string[]} names
+ * @returns {SaveRead | null}
  */
-function readSave(fields, names) {
+function readSave(body, names) {
+  const fields = /** @type {SaveBody} */ (body)
   if (!isObject(fields)) return null
   const keys = Object.keys(fields)
   if (keys.length !== names.length || !names.every((k) => Object.hasOwn(fields, k))) return null
@@ -176,6 +228,7 @@ function readSave(fields, names) {
   // A password of zeros only is no password.
   if (/^0+$/.test(fields.password)) return null
   if (fields.hostEmail.trim() === '' || fields.meetingHostName.trim() === '') return null
+  /** @type {SaveRead} */
   const read = {
     fields,
     start,
@@ -198,9 +251,14 @@ function readSave(fields, names) {
   return read
 }
 
-/** What a save stores beside the meeting's own fields: the rest of what the form showed. */
+/**
+ * What a save stores beside the meeting's own fields: the rest of what the form showed.
+ * @param {SaveRead} read
+ * @param {{ withRange?: boolean }} [options]
+ */
 function savedForm(read, { withRange = true } = {}) {
   const f = read.fields
+  /** @type {Record<string, unknown>} */
   const form = {
     timezone: read.zone,
     meetingHostName: f.meetingHostName,
@@ -220,61 +278,102 @@ function savedForm(read, { withRange = true } = {}) {
   return form
 }
 
-/** Stores an invitee list into a meeting, or into the coming meetings of its series ("0"). */
+/**
+ * Stores an invitee list into a meeting, or into the coming meetings of its series ("0").
+ * @param {SimMeeting[]} book
+ * @param {SimMeeting} meeting
+ * @param {Array<Record<string, unknown>>} list
+ * @param {unknown} cycleAction
+ */
 export function saveInvitees(book, meeting, list, cycleAction) {
   const targets =
     cycleAction === '0' && meeting.series ? book.filter((m) => m === meeting || (m.series === meeting.series && (m.state === 0 || m.state === 1))) : [meeting]
   for (const m of targets) m.form = { ...m.form, inviteeInfos: list.map((p) => ({ ...p })) }
 }
 
+/** @type {WeakMap<import('../types.d.mts').SimStore, import('../types.d.mts').SimOperation>} */
 const fullEdits = new WeakMap()
 
-/** The full edit of the service of `store` (for the picker's module), or null. */
+/**
+ * The full edit of the service of `store` (for the picker's module), or null.
+ * @param {import('../types.d.mts').SimStore} store
+ */
 export function fullEditOf(store) {
   return (store && fullEdits.get(store)) ?? null
 }
 
+/**
+ * @param {import('../types.d.mts').SimContext} context
+ * @returns {import('../types.d.mts').SimOperationHandlers}
+ */
 export default function scheduleHandlers({ store, ok, fail, parseBody, state }) {
   let nextSerial = 100001
   let nextMeetingNum = 84000001
 
   const resetStore = store.reset
-  store.reset = (...args) => {
+  store.reset = (/** @type {[]} */ ...args) => {
     const out = resetStore.apply(store, args)
     nextSerial = 100001
     nextMeetingNum = 84000001
     return out
   }
 
-  const bookOf = (session) => meetingBooksOf(store)?.bookOf(session) ?? []
-  const display = (session) => displayOf(session?.account, state?.scheduleDisplay)
-  const joined = (m) => m.state === 2 || (state?.joinedSerials ?? []).map(String).includes(String(m.meetingSerialNum))
+  const bookOf = (/** @type {SimAccount} */ session) => meetingBooksOf(store)?.bookOf(session) ?? []
+  const display = (/** @type {SimAccount} */ session) => displayOf(session?.account, state?.scheduleDisplay)
+  const joined = (/** @type {SimMeeting} */ m) => m.state === 2 || (state?.joinedSerials ?? []).map(String).includes(String(m.meetingSerialNum))
 
+  /**
+   * @param {SimAccount} session
+   * @param {unknown} serial
+   */
   function find(session, serial) {
     const book = bookOf(session)
     return { book, meeting: book.find((m) => String(m.meetingSerialNum) === String(serial ?? '')) ?? null }
   }
 
   /** The meetings of a series, in order; a single meeting alone. */
+  /** @type {(meeting: SimMeeting, book: SimMeeting[]) => SimMeeting[]} */
   const seriesOf = (meeting, book) => (meeting.series ? book.filter((m) => m.series === meeting.series).sort(byStart) : [meeting])
+  /** @type {(meeting: SimMeeting, book: SimMeeting[]) => SimMeeting[]} */
   const comingOf = (meeting, book) => seriesOf(meeting, book).filter((m) => m.state === 0 || m.state === 1)
 
   /** A wall clock as "<date> <time>" in the account's display. */
+  /**
+   * @param {Start} wall
+   * @param {{ format: string, hourFormat: string }} d
+   * @param {{ spaced?: boolean }} [options]
+   */
   const dateTimeText = (wall, d, options) => `${dateText(wall, d.format)} ${timeText(wall, d.hourFormat, options)}`
 
-  /** The recurrence range of a meeting: what was saved, else what its book says. */
+  /**
+   * The recurrence range of a meeting: what was saved, else what its book says.
+   * @param {SimMeeting} meeting
+   * @param {SimMeeting[]} book
+   * @returns {{ cycleFlag: unknown, cycleNum: unknown, end: SimDay | null, last: SimMeeting }}
+   */
   function rangeOf(meeting, book) {
     const form = meeting.form ?? {}
     const series = seriesOf(meeting, book)
     const last = series[series.length - 1]
     if (form.cycleFlag !== undefined)
-      return { cycleFlag: form.cycleFlag, cycleNum: form.cycleNum, end: form.cycleFlag === 0 && meeting.series ? form.repeatEnd : null, last }
+      return {
+        cycleFlag: form.cycleFlag,
+        cycleNum: form.cycleNum,
+        end: form.cycleFlag === 0 && meeting.series ? /** @type {SimDay} */ (form.repeatEnd) : null,
+        last,
+      }
     // The demo series end after the meetings still to come.
     if (meeting.series) return { cycleFlag: 1, cycleNum: Math.max(1, comingOf(meeting, book).length), end: null, last }
     return { cycleFlag: 2, cycleNum: 10, end: null, last }
   }
 
-  /** The meeting record the form edits. */
+  /**
+   * The meeting record the form edits.
+   * @param {SimMeeting} meeting
+   * @param {SimAccount} session
+   * @param {SimMeeting[]} book
+   * @returns {MeetingRecord}
+   */
   function recordOf(meeting, session, book) {
     const zone = meetingZoneOf(meeting, session)
     const detail = detailOf(meeting, { zone, language: 'en', account: session?.account })
@@ -283,6 +382,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     const rule = parseRule(meeting.cycleRule)
     const range = rangeOf(meeting, book)
     const kind = detail.packageType
+    /** @type {MeetingRecord} */
     const record = {
       meetingSerialNum: String(meeting.meetingSerialNum),
       meetingNum: meeting.meetingNum,
@@ -304,7 +404,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
       cycleType: rule ? kindCode(rule) : '0',
       cycleFlag: range.cycleFlag,
       cycleNum: range.cycleNum,
-      ...Object.fromEntries(FLAG_NAMES.map((k) => [k, detail[k]])),
+      ...Object.fromEntries(FLAG_NAMES.map((k) => [k, /** @type {Record<string, unknown>} */ (detail)[k]])),
       confDesc: detail.confDesc,
       agenda: detail.agenda,
       confRegion: detail.confRegion,
@@ -333,7 +433,14 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return record
   }
 
-  /** The edit and reschedule answer: the record, and its start and range in the record's zone. */
+  /**
+   * The edit and reschedule answer: the record, and its start and range in the record's zone.
+   * @param {MeetingRecord} record
+   * @param {number} start
+   * @param {number} minutes
+   * @param {{ from: number, to?: SimDay | null, fromLast: number }} range
+   * @param {SimAccount} session
+   */
   function pageOf(record, start, minutes, range, session) {
     const d = display(session)
     const zone = record.timeZone
@@ -357,14 +464,18 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     }
   }
 
+  /**
+   * @param {SimMeeting} meeting
+   * @returns {[string] | null}
+   */
   function editable(meeting) {
-    if (!meeting) return ['500002']
     if (!meeting.operationAuth) return ['200004']
     if (meeting.state === -1) return ['210006']
     if (ENDED.includes(meeting.state)) return ['210005']
     return null
   }
 
+  /** @param {SimSessionRequest} request */
   function getScheduleInfo({ session }) {
     const d = display(session)
     const zone = session.timezone
@@ -372,6 +483,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     const plan = room ? planOf(room, session) : null
     const start = wallOf(nextHalfHour(Date.now(), zone), zone)
     const clock = clockFields(start, d.hourFormat)
+    /** @type {Record<string, unknown>} */
     const data = {
       hostEmail: session.email,
       meetingHostName: session.comment ?? session.account,
@@ -394,11 +506,13 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok(data)
   }
 
+  /** @param {SimSessionRequest} request */
   function getEditMeetingInfo({ query, session }) {
     // A GET leaves 0 off the wire: no cycleMeetingType is one occurrence.
     const cycleMeetingType = query.cycleMeetingType === undefined ? 0 : Number(query.cycleMeetingType)
     if (![0, 1, 2].includes(cycleMeetingType)) return fail('200001')
     const { book, meeting } = find(session, query.meetingSerialNum)
+    if (!meeting) return fail('500002')
     const refusal = editable(meeting)
     if (refusal) return fail(...refusal)
     const record = recordOf(meeting, session, book)
@@ -410,6 +524,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok(pageOf(record, shown.startTime, minutesOf(shown), { from: shown.startTime, to: range.end, fromLast: range.last.startTime }, session))
   }
 
+  /** @param {SimSessionRequest} request */
   function getRescheduleInfo({ query, session }) {
     if (query.useOriginal !== undefined && count(query.useOriginal) == null) return fail('200001')
     const { book, meeting } = find(session, query.meetingSerialNum)
@@ -434,12 +549,14 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok(pageOf(record, start, minutesOf(meeting), { from: start, fromLast: start }, session))
   }
 
+  /** @param {SimSessionRequest} request */
   function getPlan({ query, session }) {
     const room = roomOf(session.account, query.roomIndex)
     // The room's template as saved last, so that a saved template reaches the next form.
     return room ? ok(planOf(room, session, templateOfRoom(store, session, room.roomIndex))) : fail('500017')
   }
 
+  /** @param {SimSessionRequest} request */
   function switchTimezone({ body, session }) {
     const f = parseBody(body)
     const start = parseWire(f.startDateTime)
@@ -448,7 +565,9 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     if (!start || !from || !to || !isText(f.newTimezone) || !isText(f.oldTimezone)) return fail('200002')
     if (!knownZone(f.newTimezone) || !knownZone(f.oldTimezone)) return fail('210015')
     const d = display(session)
-    const move = (wall) => (f.oldTimezone === f.newTimezone ? wall : wallOf(instantOf(wall, f.oldTimezone), f.newTimezone))
+    /** @param {Start} wall */
+    const move = (wall) =>
+      f.oldTimezone === f.newTimezone ? wall : wallOf(instantOf(wall, /** @type {string} */ (f.oldTimezone)), /** @type {string} */ (f.newTimezone))
     const end = move(to)
     return ok({
       nowDate: dateTimeText(wallOf(Date.now(), f.newTimezone), d),
@@ -459,6 +578,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     })
   }
 
+  /** @param {SimSessionRequest} request */
   function getFirstCycleTime({ body, session }) {
     const f = parseBody(body)
     const start = parseWire(f.startTime)
@@ -475,7 +595,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
       duration == null ||
       cycleType == null ||
       cycleNum == null ||
-      ![0, 1, 2].includes(cycleFlag) ||
+      ![0, 1, 2].includes(/** @type {number} */ (cycleFlag)) ||
       !roomOk ||
       !isText(f.cycleRule)
     ) {
@@ -495,6 +615,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok({ time: `${weekdayName(wall.weekday)} ${dateTimeText(wall, display(session), { spaced: true })}` })
   }
 
+  /** @param {import('../types.d.mts').SimSignedRequest} request */
   function getCycleRuleDesc({ body }) {
     const f = parseBody(body)
     const rule = parseRule(f.cycleRule)
@@ -503,6 +624,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok({ cycleRuleDescription: describeRule(rule, f.language) })
   }
 
+  /** @param {SimSessionRequest} request */
   function overlapMeetings({ body, session }) {
     const f = parseBody(body)
     const start = parseWire(f.startDateTime)
@@ -515,7 +637,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     const from = instantOf(start, f.timezone)
     const to = from + duration * MIN
     const d = display(session)
-    const text = (ms) => dateTimeText(wallOf(ms, f.timezone), d, { spaced: true })
+    const text = (/** @type {number} */ ms) => dateTimeText(wallOf(ms, /** @type {string} */ (f.timezone)), d, { spaced: true })
     const rows = bookOf(session)
       .filter((m) => m.operationAuth && LIVE.includes(m.state) && String(m.hostId) === roomIndex && String(m.meetingSerialNum) !== String(serial))
       .filter((m) => m.startTime < to && m.endTime > from)
@@ -524,12 +646,19 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok(rows)
   }
 
+  /** @param {SimSessionRequest} request */
   function getMeetingStatus({ query, session }) {
     const { meeting } = find(session, query.meetingSerialNum)
     return meeting ? ok({ isJoin: joined(meeting) }) : fail('500002')
   }
 
-  /** Checks a read body against the account's rooms and limits; a refusal [code, data], or null. */
+  /**
+   * Checks a read body against the account's rooms and limits; a refusal [code, data], or null.
+   * @param {SaveRead} read
+   * @param {SimAccount} session
+   * @param {SimMeeting | null} editing
+   * @returns {Refusal | null}
+   */
   function refusalOf(read, session, editing) {
     const f = read.fields
     if (!knownZone(read.zone)) return ['210015']
@@ -556,6 +685,9 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
   /**
    * The starts of the meetings a save makes: the start itself, or the occurrences of the rule
    * that have not ended yet. A refusal [code] when there are none or too many.
+   * @param {SaveRead} read
+   * @param {{ unchangedStart?: number | null, after?: number }} [options]
+   * @returns {{ starts: number[], refusal?: undefined } | { starts?: undefined, refusal: [string] }}
    */
   function startsOf(read, { unchangedStart = null, after = -Infinity } = {}) {
     const now = Date.now()
@@ -572,16 +704,30 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return starts.length ? { starts } : { refusal: ['210032'] }
   }
 
-  /** The meeting ID of a save: the room's own for a device on its ID or a public room, else `base`'s. */
+  /**
+   * The meeting ID of a save: the room's own for a device on its ID or a public room, else `base`'s.
+   * @param {SaveRead} read
+   * @param {SimAccount} session
+   * @param {SimMeeting | null} base
+   * @returns {string}
+   */
   function numberFor(read, session, base) {
     const f = read.fields
-    if (f.roomType === '1' || f.roomType === '4') return roomOf(session.account, read.roomIndex).confNum
+    // refusalOf found the room, and its own meeting ID for a device on its ID.
+    if (f.roomType === '1' || f.roomType === '4')
+      return /** @type {string} */ (/** @type {import('../types.d.mts').SimRoom} */ (roomOf(session.account, read.roomIndex)).confNum)
     // A meeting that ran on a room's own ID before needs one of its own now.
     const onRoomId = base?.form?.roomType === 1 || base?.form?.roomType === 4
     return base && !onRoomId ? base.meetingNum : String(nextMeetingNum++)
   }
 
-  /** Writes a save's values into a meeting. */
+  /**
+   * Writes a save's values into a meeting.
+   * @param {SimMeeting} meeting
+   * @param {SaveRead} read
+   * @param {number} start
+   * @param {{ withRange: boolean }} options
+   */
   function apply(meeting, read, start, { withRange }) {
     const f = read.fields
     Object.assign(meeting, {
@@ -599,6 +745,10 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
   /**
    * New meetings of a save; `base` is the meeting they replace: the first one keeps its key
    * (and its state while its start stays), all keep its meeting ID, host code and type.
+   * @param {SaveRead} read
+   * @param {SimAccount} session
+   * @param {number[]} starts
+   * @param {SimMeeting | null} [base]
    */
   function createMeetings(read, session, starts, base = null) {
     const serials = starts.map((_, i) => (i === 0 && base ? base.meetingSerialNum : nextSerial++))
@@ -606,10 +756,11 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     const series = read.rule ? (base?.series ?? `series-${serials[0]}`) : null
     return starts.map((start, i) => {
       const first = i === 0 && base
-      const meeting = {
+      // The theme, host, room, password and times are written by apply below.
+      const meeting = /** @type {SimMeeting} */ ({
         meetingSerialNum: serials[i],
         meetingNum,
-        state: first && start === base.startTime ? base.state : 0,
+        state: first && start === first.startTime ? first.state : 0,
         type: base?.type ?? 0,
         operationAuth: true,
         isInviteed: false,
@@ -620,15 +771,16 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
         meetingPstn: base?.meetingPstn ?? '0',
         meetingPstnValues: base ? [...base.meetingPstnValues] : [],
         cancelReason: '',
-        openFails: first ? base.openFails : null,
+        openFails: first ? first.openFails : null,
         endingSince: null,
         form: base?.form ? { ...base.form } : { inviteeInfos: [] },
-      }
+      })
       apply(meeting, read, start, { withRange: true })
       return meeting
     })
   }
 
+  /** @param {SimSessionRequest} request */
   function scheduleMeetingSave({ body, session }) {
     const read = readSave(parseBody(body), FORM_FIELDS)
     if (!read) return fail('200002')
@@ -640,19 +792,21 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
     return ok(null)
   }
 
+  /** @param {SimSessionRequest} request */
   function saveEditMeeting({ body, session }) {
     const read = readSave(parseBody(body), EDIT_FIELDS)
     if (!read) return fail('200002')
     const { book, meeting } = find(session, read.serial)
+    if (!meeting) return fail('500002')
     const locked = editable(meeting)
-    if (locked) return fail(...(locked[0] === '200004' ? ['210008'] : locked))
+    if (locked) return locked[0] === '200004' ? fail('210008') : fail(...locked)
     const refusal = refusalOf(read, session, meeting)
     if (refusal) return fail(...refusal)
     // No list in the body keeps the meeting's invitees, also for the meetings that replace it.
     if (!read.invitees) read.invitees = inviteesOf(meeting).map((p) => ({ name: p.name, email: p.email, clazz: '0', inviteeType: p.inviteeType, card: '' }))
 
     // Once somebody is in, only the invitees change; a series takes the rest from its next meeting on.
-    const inviteesOnly = (m) => saveInvitees(book, m, read.invitees, '1')
+    const inviteesOnly = (/** @type {SimMeeting} */ m) => saveInvitees(book, m, /** @type {Array<Record<string, unknown>>} */ (read.invitees), '1')
     if (read.cycleAction === '1') {
       if (joined(meeting)) {
         inviteesOnly(meeting)
@@ -684,6 +838,7 @@ export default function scheduleHandlers({ store, ok, fail, parseBody, state }) 
 
   fullEdits.set(store, saveEditMeeting)
 
+  /** @type {Record<string, import('../types.d.mts').SimOperation>} */
   const operations = {
     getScheduleInfo,
     getEditMeetingInfo,
