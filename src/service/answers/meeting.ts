@@ -211,14 +211,16 @@ export interface MeetingOperations {
   calculateTimezone: [ApiRecord | void, AnswerRecord]
   quickStart: [{ roomIndex: string; confTheme: string; inviteeInfos: string }, StartedMeeting]
   getMeetingDetail: [{ meetingSerialNum: string }, MeetingDetailAnswer]
-  cancelMeeting: [ApiRecord, null]
+  /** `cycleOperationType` 0: this occurrence (or the single meeting), 1: the whole series. */
+  cancelMeeting: [{ meetingSerialNum: MeetingRecord['meetingSerialNum']; cycleOperationType: number; reason: string }, null]
   endMeeting: [{ meetingSerialNum: MeetingRecord['meetingSerialNum'] }, null]
   deleteMeeting: [{ meetingSerialNum: MeetingRecord['meetingSerialNum'] }, null]
   openMeeting: [{ meetingSerialNum: MeetingRecord['meetingSerialNum']; roomIndex: MeetingRecord['hostId'] }, StartedMeeting]
   reopenMeeting: [{ meetingSerialNum: MeetingRecord['meetingSerialNum'] }, StartedMeeting]
   getAttendList: [AttendListRequest, AttendPage]
   resendEmail: [{ meetingSerialNum: string; name: string; email: string; type: number }, null]
-  getStartDay: [ApiRecord, string[]]
+  /** Days on which the user has a meeting, as year-month-day texts. */
+  getStartDay: [{ minDateTime: number; maxDateTime: number; meetingState: number; isShowInvited: number }, string[]]
   userInvite: [{ users: string; meetingSerialNums: string }, null]
   getDepartment: [{ pageNum: number; pageSize: number; parentId: number }, DepartmentAnswer]
   getContacts: [{ keyword: string; pageNum: number; pageSize: number; departmentId: number }, ContactsAnswer]
