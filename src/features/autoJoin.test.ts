@@ -12,7 +12,9 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('../service/upgrade', () => ({ checkUpgrade: mocks.checkUpgrade }))
 vi.mock('../service/serverProbe', () => ({ probeServer: mocks.probeServer }))
-vi.mock('../service/api', () => ({ apiMeeting: { getAccountInfo: mocks.getAccountInfo } }))
+vi.mock('../service/api', async () => ({
+  apiMeeting: (await import('../service/answers/readingMock')).readingAnswers({ getAccountInfo: mocks.getAccountInfo }),
+}))
 vi.mock('../shell/widgets', () => ({ toast: mocks.toast }))
 vi.mock('./join', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./join')>()),

@@ -6,7 +6,7 @@ const toast = vi.hoisted(() => vi.fn())
 const sendToApp = vi.hoisted(() => vi.fn())
 const platform = vi.hoisted(() => ({ app: false }))
 
-vi.mock('../service/api', () => ({ apiMeeting: api }))
+vi.mock('../service/api', async () => ({ apiMeeting: (await import('../service/answers/readingMock')).readingAnswers(api) }))
 vi.mock('../shell/widgets', () => ({ toast }))
 vi.mock('../bridge/nativeBridge', () => ({ sendToApp }))
 vi.mock('../common/platform', () => ({ isApp: () => platform.app }))

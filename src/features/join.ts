@@ -1,6 +1,8 @@
 import type { Ref } from 'vue'
 import { apiMeeting } from '../service/api'
+import type { JoinCheckData } from '../service/answers/account'
 import { failureCode } from '../service/failure'
+import { readText } from '../service/read'
 import { apiBaseUrl, readAccessToken } from '../service/session'
 import { sendToApp, type JoinRequest } from '../bridge/nativeBridge'
 import { settings } from '../shell/settings'
@@ -35,20 +37,17 @@ export interface JoinScreen {
   shown?: () => boolean
 }
 
-interface JoinCheckData {
-  isRegister?: unknown
-  registerCheckState?: unknown
-  roleCode?: unknown
-  registerUrl?: unknown
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function readSavedJoinForm(): SavedJoinForm | null {
   const stored = getJson<unknown>(LAST_JOIN_KEY, null)
   if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return null
   const r = stored as Record<string, unknown>
-  return { meetingId: text(r.meetingId), name: text(r.name), email: text(r.email), meetingPW: text(r.meetingPW), hostCode: text(r.hostCode) }
+  return {
+    meetingId: readText(r.meetingId),
+    name: readText(r.name),
+    email: readText(r.email),
+    meetingPW: readText(r.meetingPW),
+    hostCode: readText(r.hostCode),
+  }
 }
 
 export function saveJoinForm(form: SavedJoinForm): void {
@@ -82,12 +81,12 @@ export interface WebClientOptions {
 
 /** The address of the service's web meeting client for a join; every value percent-encoded. */
 export function webClientAddress(request: JoinRequest, options: WebClientOptions): string {
-  const enc = (value: unknown) => encodeURIComponent(text(value))
+  const enc = (value: unknown) => encodeURIComponent(readText(value))
   const origin = options.origin ?? window.location.origin
   let address =
     `${origin}${options.prefix}/rtc/#/?meetingId=${enc(request.meetingNum)}` +
     `&name=${enc(request.name)}&email=${enc(request.email)}&meetingPW=${enc(request.meetingPW)}`
-  if (options.alwaysRoleCode || text(request.hostCode) !== '') address += `&roleCode=${enc(request.hostCode)}`
+  if (options.alwaysRoleCode || readText(request.hostCode) !== '') address += `&roleCode=${enc(request.hostCode)}`
   return `${address}&login=${options.login}`
 }
 
@@ -141,7 +140,7 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
     if (screen) screen.joinIng.value = false
   }
   const left = (): boolean => screen?.shown != null && !screen.shown()
-  const meetingNum = text(request.meetingNum)
+  const meetingNum = readText(request.meetingNum)
   if (meetingNum.startsWith('0')) {
     toast(t('MESSAGE.20012'))
     return done()
@@ -156,18 +155,18 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
   }
 
   removeItem(LINK_TO_JOIN_KEY)
-  const email = text(request.email)
+  const email = readText(request.email)
   let data: JoinCheckData
   try {
-    data = ((await apiMeeting.joinMeetingInfo({ meetingNum, email })).data ?? {}) as JoinCheckData
+    data = (await apiMeeting.joinMeetingInfo({ meetingNum, email })).data
   } catch (err) {
     if (!left()) showFailure(err)
     return done()
   }
   if (left()) return done()
 
-  const isRegister = text(data.isRegister) === '1'
-  const checkState = text(data.registerCheckState)
+  const isRegister = data.isRegister === '1'
+  const checkState = data.registerCheckState
   if (isRegister && (checkState === '0' || checkState === '1')) {
     toast(t(`MEETING.EMAIL_AUDIT_${checkState}`))
     return done()
@@ -175,8 +174,8 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
 
   // The caller's fields in a fixed order; a host code the caller left out stays out unless the service gives one.
   const joining: JoinRequest = { meetingNum, name: request.name, email: request.email, meetingPW: request.meetingPW }
-  const roleCode = text(data.roleCode)
-  if (text(request.hostCode) === '' && roleCode !== '') joining.hostCode = roleCode
+  const roleCode = data.roleCode
+  if (readText(request.hostCode) === '' && roleCode !== '') joining.hostCode = roleCode
   else if (request.hostCode !== undefined) joining.hostCode = request.hostCode
 
   const handOver = (): void => {
@@ -191,12 +190,11 @@ export async function enterMeeting(request: JoinRequest, screen?: JoinScreen): P
     return handOver()
   }
 
-  const registerAt = registrationAddress(serviceRegisterUrl(text(data.registerUrl)), text(joining.name), email)
+  const registerAt = registrationAddress(serviceRegisterUrl(data.registerUrl), readText(joining.name), email)
   let registered: boolean
   try {
     const answer = await apiMeeting.joinIsRegistered({ meetingNum, email: email === '' ? placeholderEmail() : email })
-    const flag = (answer.data as { flag?: unknown } | null)?.flag
-    registered = flag !== -1
+    registered = answer.data.flag !== -1
   } catch (err) {
     if (!left()) showFailure(err)
     return done()

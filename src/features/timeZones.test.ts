@@ -3,13 +3,13 @@ import { ref } from 'vue'
 import type { TimeZoneOption } from '../service/types'
 import { i18n } from '../static/i18n'
 import { toast } from '../shell/widgets'
-import { apiMeeting } from '../service/api'
 import { loadTimeZones } from './timeZones'
 
-vi.mock('../service/api', () => ({ apiMeeting: { getTimeZone: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ getTimeZone: vi.fn() }))
+vi.mock('../service/api', async () => ({ apiMeeting: (await import('../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../shell/widgets', () => ({ toast: vi.fn() }))
 
-const getTimeZone = vi.mocked(apiMeeting.getTimeZone)
+const getTimeZone = serviceCalls.getTimeZone
 
 const zone = (timezoneId: string, description = timezoneId): TimeZoneOption => ({ timezoneId, description })
 const CURRENT = zone('Europe/Berlin', '(UTC+01:00) Berlin')

@@ -15,7 +15,7 @@ export type { TimeZoneOption }
 export async function loadTimeZones(target: Ref<TimeZoneOption[]>): Promise<void> {
   try {
     const answer = await apiMeeting.getTimeZone()
-    if (Array.isArray(answer?.data)) target.value = answer.data
+    if (answer.data) target.value = answer.data
     else console.warn('time zones: the answer holds no list')
   } catch (reason) {
     const code = failureCode(reason)

@@ -141,6 +141,36 @@ describe('request adjustments', () => {
   })
 })
 
+describe('answers', () => {
+  const answer = (body: object) => fetchMock.mockImplementationOnce(() => Promise.resolve(new Response(JSON.stringify(body))))
+
+  it("reads a success's data by the operation's reader", async () => {
+    localStorage.setItem('accessToken', 'tok')
+    answer({ retCode: '0', data: { comment: { first: 'Ann' }, account: 7, timezoneOffset: '480', extra: 'x' } })
+    const info = await apiMeeting.getAccountInfo()
+    expect(info.retCode).toBe('0')
+    expect(info.data).toEqual({
+      comment: '',
+      account: '7',
+      email: '',
+      enterpriseName: '',
+      country: '',
+      timezone: '',
+      timeZoneDesc: '',
+      timezoneOffset: 480,
+    })
+  })
+
+  it("hands a failure's data over as it came", async () => {
+    localStorage.setItem('accessToken', 'tok')
+    answer({ retCode: '500019', data: { maxNum: '25', extra: { a: 1 } } })
+    await expect(apiMeeting.quickStart({ roomIndex: '1', confTheme: 'T', inviteeInfos: '[]' })).rejects.toEqual({
+      retCode: '500019',
+      data: { maxNum: '25', extra: { a: 1 } },
+    })
+  })
+})
+
 it('offers the operation set to every screen, injected and as $apiMeeting', () => {
   let injected: ApiMeeting | undefined
   let global: unknown

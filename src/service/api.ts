@@ -3,8 +3,9 @@ import { getItem } from '../common/storage'
 import { callSigned } from './request'
 import { OPERATIONS, OPERATION_NAMES, type OperationName } from './operations'
 import type { ApiRecord, ApiResponse } from './types'
-import { accountReaders, type AccountOperations } from './answers/account'
-import { meetingReaders, type MeetingOperations } from './answers/meeting'
+import { ANSWER_READERS } from './answers'
+import type { AccountOperations } from './answers/account'
+import type { MeetingOperations } from './answers/meeting'
 import type { ScheduleOperations } from './answers/schedule'
 import { addedReader } from './answers/readers'
 
@@ -15,7 +16,7 @@ interface KnownOperations extends AccountOperations, MeetingOperations, Schedule
  * Each answer is read once, here, into its declared shape; the failures' data stays as it came.
  * The schedule answers' readers come with the schedule screens (see `addReaders`).
  */
-const READERS: Partial<Record<OperationName, (data: unknown) => unknown>> = { ...accountReaders, ...meetingReaders }
+const READERS = ANSWER_READERS
 
 type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][0] : ApiRecord | void
 type AnswerOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][1] : unknown

@@ -60,3 +60,14 @@ export function shape<Fields extends Record<string, Reader<unknown>>>(fields: Fi
     return out
   }
 }
+
+/**
+ * Like `shape`, but every field it does not name is kept as it came: for records whose other
+ * fields go back to the service (or on to another screen) untouched.
+ */
+export function shapeKeeping<Fields extends Record<string, Reader<unknown>>>(
+  fields: Fields,
+): Reader<AnswerRecord & { [K in keyof Fields]: ReturnType<Fields[K]> }> {
+  const read = shape(fields)
+  return (value) => ({ ...readRecord(value), ...read(value) })
+}

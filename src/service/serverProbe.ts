@@ -15,8 +15,8 @@ export interface ProbeResult {
 export async function probeServer(): Promise<ProbeResult> {
   try {
     const res = await apiMeeting.serverLocation()
-    const data = (res.data ?? {}) as ServerLocationData
-    const version = typeof data.APPAPIVersion === 'string' ? data.APPAPIVersion : ''
+    const data = res.data
+    const version = data.APPAPIVersion ?? ''
     return { ok: true, major: version ? version.split('.')[0].trim() : '', type: applyServerType(data), data }
   } catch {
     return { ok: false, major: '', type: null }

@@ -85,7 +85,7 @@ describe('requests the service accepts', () => {
     const probe = await apiMeeting.serverLocation()
     expect(probe.data).toEqual({ APPAPIVersion: '2.0.0', web: sim.origin })
     const zones = await apiMeeting.getTimeZone()
-    expect(zones.data.length).toBeGreaterThanOrEqual(100)
+    expect(zones.data?.length).toBeGreaterThanOrEqual(100)
 
     const log = sim.api.requests()
     expect(log.map((r) => [r.op, r.verdict.ok, r.answer?.retCode])).toEqual([

@@ -46,6 +46,10 @@ export interface LoginData {
   sipPassword: string
   account: string
   email: string
+  /** The account's plan, when the service tells it with the sign-in; empty when not. */
+  packageType: string
+  maxJoin: string
+  maxDuration: string
 }
 
 export interface AccountInfo {
@@ -56,7 +60,8 @@ export interface AccountInfo {
   country: string
   timezone: string
   timeZoneDesc: string
-  timezoneOffset: number
+  /** Minutes from UTC; null when the service gave none. */
+  timezoneOffset: number | null
 }
 
 export interface CountryEntry {

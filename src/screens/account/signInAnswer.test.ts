@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { readSignInAnswer } from './signInAnswer'
+import { accountReaders } from '../../service/answers/account'
+import { readSignInAnswer as readTyped } from './signInAnswer'
+
+// The sign-in answer as the operation set hands it over: read by the operation's reader.
+const readSignInAnswer = (data: unknown) => readTyped(data == null ? null : accountReaders.login!(data))
 
 const answer = (fields: Record<string, unknown> = {}) => ({
   accessToken: 'a1b2c3',

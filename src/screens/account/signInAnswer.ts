@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../service/types'
+import type { LoginData, UserInfo } from '../../service/types'
 
 /** The plan of the account, when the service tells it with the sign-in. */
 export interface PlanFields {
@@ -15,25 +15,18 @@ export interface SignInResult {
   user: UserInfo & PlanFields
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /**
- * Reads the `data` of a sign-in answered with "0". Without a usable token the answer is no
+ * Takes the `data` of a sign-in answered with "0". Without a usable token the answer is no
  * sign-in at all (null): a token written as text from a missing value ("undefined", "null")
  * would count the user as signed in with nothing behind it.
  */
-export function readSignInAnswer(data: unknown): SignInResult | null {
-  if (data == null || typeof data !== 'object') return null
-  const d = data as Record<string, unknown>
-  const accessToken = text(d.accessToken).trim()
+export function readSignInAnswer(data: LoginData | null | undefined): SignInResult | null {
+  if (data == null) return null
+  const accessToken = data.accessToken.trim()
   if (accessToken === '' || accessToken === 'undefined' || accessToken === 'null') return null
-  const user: UserInfo & PlanFields = { account: text(d.account), email: text(d.email), sipId: text(d.sipAccount) }
+  const user: UserInfo & PlanFields = { account: data.account, email: data.email, sipId: data.sipAccount }
   for (const key of ['packageType', 'maxJoin', 'maxDuration'] as const) {
-    const value = text(d[key])
-    if (value !== '') user[key] = value
+    if (data[key] !== '') user[key] = data[key]
   }
-  return { accessToken, sipAccount: text(d.sipAccount), sipPassword: text(d.sipPassword), user }
+  return { accessToken, sipAccount: data.sipAccount, sipPassword: data.sipPassword, user }
 }

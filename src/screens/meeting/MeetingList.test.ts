@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 
-vi.mock('../../service/api', () => ({ apiMeeting: { getMeetingList: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ getMeetingList: vi.fn() }))
+vi.mock('../../service/api', async () => ({ apiMeeting: (await import('../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../shell/widgets', () => ({
   toast: vi.fn(),
   showLoading: vi.fn(),
@@ -18,13 +19,12 @@ vi.mock('../../service/upgrade', () => ({
   useUpgradeCaller: () => ({ newVersion: { value: '' }, isForce: { value: 0 }, upgradeUrl: { value: '' }, toUpgrade: vi.fn() }),
 }))
 
-import { apiMeeting } from '../../service/api'
 import { toast } from '../../shell/widgets'
 import { useUserStore } from '../../shell/store'
 import MeetingList from './MeetingList.vue'
 import type { MeetingRecord } from './meetingTypes'
 
-const getMeetingList = vi.mocked(apiMeeting.getMeetingList)
+const getMeetingList = serviceCalls.getMeetingList
 
 function makeMeeting(serial: number, fields: Partial<MeetingRecord> = {}): MeetingRecord {
   return { meetingSerialNum: serial, meetingNum: String(861204000 + serial), state: 0, theme: `Meeting ${serial}`, startDateVal: '06/20/2026', ...fields }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 
-vi.mock('../../service/api', () => ({
-  apiMeeting: { endMeeting: vi.fn(), cancelMeeting: vi.fn(), deleteMeeting: vi.fn(), openMeeting: vi.fn() },
-}))
+const serviceCalls = vi.hoisted(() => ({ endMeeting: vi.fn(), cancelMeeting: vi.fn(), deleteMeeting: vi.fn(), openMeeting: vi.fn() }))
+vi.mock('../../service/api', async () => ({ apiMeeting: (await import('../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../../features/join', () => ({ enterMeeting: vi.fn() }))
 vi.mock('../../bridge/nativeBridge', () => ({ sendToApp: vi.fn() }))
@@ -12,7 +11,6 @@ vi.mock('../../common/gestures/slide', () => ({ closeSlideRows: vi.fn() }))
 vi.mock('./meetingDialogs', () => ({ askPlain: vi.fn(), askWithBody: vi.fn() }))
 vi.mock('../../common/clipboard', () => ({ copyText: vi.fn(async () => true) }))
 
-import { apiMeeting } from '../../service/api'
 import { hideLoading, showLoading, toast } from '../../shell/widgets'
 import { enterMeeting } from '../../features/join'
 import { sendToApp } from '../../bridge/nativeBridge'
@@ -36,7 +34,7 @@ import {
 import type { CancelFormData, MeetingRecord } from './meetingTypes'
 import { i18n, t } from '../../static/i18n'
 
-const api = vi.mocked(apiMeeting)
+const api = serviceCalls
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 let serial = 100

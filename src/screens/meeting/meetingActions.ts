@@ -5,6 +5,8 @@ import { isApp } from '../../common/platform'
 import { enterMeeting } from '../../features/join'
 import { sendToApp } from '../../bridge/nativeBridge'
 import { apiMeeting } from '../../service/api'
+import type { StartedMeeting } from '../../service/answers/meeting'
+import { readText } from '../../service/read'
 import { t } from '../../static/i18n'
 import { hideLoading, showLoading, toast } from '../../shell/widgets'
 import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../../service/messages'
@@ -103,10 +105,8 @@ export async function refreshAfterAction(fromDetails: boolean | undefined, scree
   await screen.refreshList?.()
 }
 
-function firstText(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return one == null ? '' : String(one)
-}
+/** A route query value as one text (the first of a repeated key). */
+const firstText = (value: unknown): string => readText(Array.isArray(value) ? value[0] : value)
 
 export function confirmEndMeeting(
   event: Event | null | undefined,
@@ -183,24 +183,14 @@ export function confirmDeleteMeeting(event: Event | null | undefined, meeting: M
   })
 }
 
-interface OpenMeetingData {
-  meetingNum?: string | number
-  hostCode?: string | number
-  hostName?: string
-  hostEmail?: string
-}
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-
 /** Starts a meeting as its host and hands the host over to it without a join check. */
 export function openMeetingAndJoin(event: Event | null | undefined, meeting: MeetingRecord, screen: ActionScreen, fromDetails?: boolean): Promise<void> {
   stop(event)
   return once(keyOf('open', meeting.meetingSerialNum), async () => {
     showLoading()
-    let data: OpenMeetingData
+    let data: StartedMeeting
     try {
-      const answer = await apiMeeting.openMeeting({ meetingSerialNum: meeting.meetingSerialNum, roomIndex: meeting.hostId })
-      data = (answer?.data ?? {}) as OpenMeetingData
+      data = (await apiMeeting.openMeeting({ meetingSerialNum: meeting.meetingSerialNum, roomIndex: meeting.hostId })).data
     } catch (err) {
       hideLoading()
       reportFailure(err)
@@ -214,11 +204,11 @@ export function openMeetingAndJoin(event: Event | null | undefined, meeting: Mee
       return
     }
     void enterMeeting({
-      meetingNum: text(data.meetingNum),
-      hostCode: text(data.hostCode),
-      meetingPW: meeting.password ? String(meeting.password) : '',
-      name: text(data.hostName),
-      email: text(data.hostEmail),
+      meetingNum: data.meetingNum,
+      hostCode: data.hostCode,
+      meetingPW: meeting.password || '',
+      name: data.hostName,
+      email: data.hostEmail,
     })
     // In a browser the page is on its way to the web meeting client.
     if (isApp()) await refreshAfterAction(fromDetails, screen)
@@ -240,8 +230,8 @@ function hasPstn(meeting: MeetingRecord): boolean {
 /** The invitation text the native app shares. */
 export function buildShareText(meeting: MeetingRecord, server: readonly ServerEntry[] | null | undefined, fromDetails?: boolean): string {
   const colon = t('COMMON.colon')
-  const line = (key: string, value: unknown) => `${t(key)}${colon}${text(value)}`
-  const start = fromDetails ? text(meeting.startTimeFormat) : `${text(meeting.startDateFormat)} ${text(meeting.startTimeVal)}`
+  const line = (key: string, value: unknown) => `${t(key)}${colon}${readText(value)}`
+  const start = fromDetails ? readText(meeting.startTimeFormat) : `${readText(meeting.startDateFormat)} ${readText(meeting.startTimeVal)}`
   const lines = [line('MEETING.h_meeting_name', meeting.theme), line('MEETING.h_meeting_time_start', start)]
   const links = meetingLinks(meeting, server)
   if (links) lines.push(line('MEETING.MEETING_URL', links))

@@ -1,39 +1,8 @@
 // Records of the meeting home as the service sends them. Fields beyond these pass through
 // untouched: the screens never change a row the service gave them.
 
-/** One row of the meeting list answer. */
-export interface MeetingRecord {
-  meetingSerialNum: string | number
-  meetingNum: string | number
-  /** 0 not started, 1 to be hosted, 2 in process, 3 ended, 5 ending, -1 cancelled, -2 expired. */
-  state: number | string
-  /** 1 for a webinar. */
-  type?: number | string
-  /** Set when the signed-in user manages the meeting. */
-  operationAuth?: unknown
-  theme?: string | null
-  hostName?: string | null
-  /** The room the meeting is held in; sent as `roomIndex` when the meeting is started. */
-  hostId?: string | number | null
-  /** "today", "tomorrow" or a date text ready for display. */
-  startDateVal?: string | null
-  startTimeVal?: string | null
-  endTimeVal?: string | null
-  startDateFormat?: string | null
-  /** The details screen's start text (date, blank, time). */
-  startTimeFormat?: string | null
-  isInviteed?: unknown
-  cycleRule?: string | null
-  password?: string | null
-  meetingPstn?: string | number | null
-  meetingPstnValues?: string[] | null
-  [field: string]: unknown
-}
-
-/** One of the service's web addresses; a meeting's join link is `url`, "/" and its number. */
-export interface ServerEntry {
-  url: string
-}
+export type { MeetingRecord, ServerEntry, MeetingListAnswer } from '../../service/answers/meeting'
+import type { MeetingRecord } from '../../service/answers/meeting'
 
 export interface MeetingListParam {
   keyword: string
@@ -41,11 +10,6 @@ export interface MeetingListParam {
   pageNum: number
   /** The phase of the home list: 0 first, then 1. */
   meetingState: number
-}
-
-export interface MeetingListAnswer {
-  meetings?: { data?: MeetingRecord[] | null; totalPageCount?: number | string | null } | null
-  server?: ServerEntry[] | null
 }
 
 export const MEETING_STATE = {

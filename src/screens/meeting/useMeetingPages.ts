@@ -25,7 +25,7 @@ export interface MeetingPagesOptions {
   debounceMs?: number
 }
 
-const defaultFetch: FetchPage = (param) => apiMeeting.getMeetingList({ ...param }) as Promise<{ data?: MeetingListAnswer | null }>
+const defaultFetch: FetchPage = (param) => apiMeeting.getMeetingList({ ...param })
 
 const rowsOf = (answer: { data?: MeetingListAnswer | null }) => rowsIn<MeetingRecord>(answer?.data?.meetings?.data)
 

@@ -3,20 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import { apiMeeting } from '../../../service/api'
 import { useUserStore } from '../../../shell/store'
 import { deferred, makeAccountInfo, useEnglishCatalogue, zone } from './testFixtures'
 
-vi.mock('../../../service/api', () => ({
-  apiMeeting: { getAccountInfo: vi.fn(), setAccountInfo: vi.fn(), getTimeZone: vi.fn() },
-}))
+const api = vi.hoisted(() => ({ getAccountInfo: vi.fn(), setAccountInfo: vi.fn(), getTimeZone: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(api) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn(() => ({ close: () => undefined })) }))
 
 import InfoScreen from './InfoScreen.vue'
 
-const getAccountInfo = vi.mocked(apiMeeting.getAccountInfo)
-const setAccountInfo = vi.mocked(apiMeeting.setAccountInfo)
-const getTimeZone = vi.mocked(apiMeeting.getTimeZone)
+const { getAccountInfo, setAccountInfo, getTimeZone } = api
 const fetchMock = vi.fn<typeof fetch>()
 
 const FULL = [zone('Europe/Berlin', '(UTC+01:00) Berlin'), zone('Asia/Shanghai', '(UTC+08:00) Beijing'), zone('Asia/Tokyo', '(UTC+09:00) Tokyo')]

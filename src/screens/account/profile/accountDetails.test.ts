@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { createSay, useAccountDetails } from './accountDetails'
 import { deferred, makeAccountInfo, useEnglishCatalogue, zone } from './testFixtures'
 
-vi.mock('../../../service/api', () => ({
-  apiMeeting: { getAccountInfo: vi.fn(), setAccountInfo: vi.fn(), getTimeZone: vi.fn() },
-}))
+const api = vi.hoisted(() => ({ getAccountInfo: vi.fn(), setAccountInfo: vi.fn(), getTimeZone: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(api) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn() }))
 
-const getAccountInfo = vi.mocked(apiMeeting.getAccountInfo)
-const setAccountInfo = vi.mocked(apiMeeting.setAccountInfo)
-const getTimeZone = vi.mocked(apiMeeting.getTimeZone)
+const { getAccountInfo, setAccountInfo, getTimeZone } = api
 const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 
 const SHANGHAI = zone('Asia/Shanghai', '(UTC+08:00) Beijing')

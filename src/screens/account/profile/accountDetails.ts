@@ -28,9 +28,6 @@ function sayFailure(say: Say, err: unknown): void {
   if (code != null) say(t(`MESSAGE.${code}`))
 }
 
-// The service sends a number for a text now and then; it is shown as that number.
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 type ViewStore = Pick<ReturnType<typeof useUserStore>, 'SET_GC_FORCE'>
 
 /**
@@ -65,10 +62,9 @@ export function useAccountDetails(options: { store: ViewStore; say?: Say; shown?
 
   async function load(): Promise<void> {
     loading.value = true
-    let answer: Partial<AccountInfo> | null
+    let answer: AccountInfo
     try {
-      const res = await apiMeeting.getAccountInfo()
-      answer = res.data != null && typeof res.data === 'object' ? res.data : null
+      answer = (await apiMeeting.getAccountInfo()).data
     } catch (err) {
       loading.value = false
       if (shown()) sayFailure(say, err)
@@ -76,12 +72,12 @@ export function useAccountDetails(options: { store: ViewStore; say?: Say; shown?
     }
     // The store is not written for a screen that was left (the session may be another's by now).
     if (!shown()) return
-    details.value = answer ?? {}
-    const zone = textOf(answer?.timezone)
+    details.value = answer
+    const zone = answer.timezone
     // Stored before the list changes: the list's watcher puts the stored zone into the select.
     if (zone) {
       setItem(TIMEZONE_KEY, zone)
-      timeZoneList.value = [{ description: textOf(answer?.timeZoneDesc), timezoneId: zone }]
+      timeZoneList.value = [{ description: answer.timeZoneDesc, timezoneId: zone }]
     }
     loading.value = false
   }

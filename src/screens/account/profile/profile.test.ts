@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiMeeting } from '../../../service/api'
 import { backToLogin } from '../../../service/session'
 import { confirm, toast } from '../../../shell/widgets'
 import { openExternalBrowser } from '../../../bridge/nativeBridge'
@@ -8,7 +7,8 @@ import { deferred, useEnglishCatalogue } from './testFixtures'
 
 const mocks = vi.hoisted(() => ({ app: { value: false } }))
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { signout: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ signout: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../../shell/widgets', () => ({ confirm: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), carryToastAcrossReload: vi.fn() }))
 vi.mock('../../../common/platform', () => ({ isApp: () => mocks.app.value }))
 vi.mock('../../../bridge/nativeBridge', () => ({ openExternalBrowser: vi.fn() }))
@@ -17,7 +17,7 @@ vi.mock('../../../service/session', async (importOriginal) => ({
   backToLogin: vi.fn(),
 }))
 
-const signout = vi.mocked(apiMeeting.signout)
+const signout = serviceCalls.signout
 const confirmMock = vi.mocked(confirm)
 const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 

@@ -4,6 +4,7 @@ import { isApp } from '../../../common/platform'
 import { openExternalBrowser } from '../../../bridge/nativeBridge'
 import { apiMeeting } from '../../../service/api'
 import { failureCode } from '../../../service/failure'
+import { readText } from '../../../service/read'
 import { backToLogin, readServerType, readUser } from '../../../service/session'
 import { carryToastAcrossReload, confirm, hideLoading, showLoading, toast } from '../../../shell/widgets'
 import type { useUserStore } from '../../../shell/store'
@@ -21,11 +22,6 @@ export interface Profile {
   onPremises: boolean
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /**
  * Reads the stored user record. Sign-in keeps only account, e-mail and call ID there, so the
  * plan fields are usually absent; whatever the record holds is taken as text.
@@ -33,11 +29,11 @@ function asText(value: unknown): string {
 export function readProfile(): Profile {
   const user = (readUser() ?? {}) as unknown as Record<string, unknown>
   return {
-    name: asText(user.account),
-    email: asText(user.email),
-    packageType: asText(user.packageType),
-    maxJoin: asText(user.maxJoin),
-    maxDuration: asText(user.maxDuration),
+    name: readText(user.account),
+    email: readText(user.email),
+    packageType: readText(user.packageType),
+    maxJoin: readText(user.maxJoin),
+    maxDuration: readText(user.maxDuration),
     onPremises: readServerType() === 'vlmr10',
   }
 }

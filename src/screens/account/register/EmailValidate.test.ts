@@ -4,7 +4,9 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { defineComponent, h } from 'vue'
 
 const mocks = vi.hoisted(() => ({ registerReSend: vi.fn(), forgetPwd: vi.fn() }))
-vi.mock('../../../service/api', () => ({ apiMeeting: { registerReSend: mocks.registerReSend, forgetPwd: mocks.forgetPwd } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ registerReSend: mocks.registerReSend, forgetPwd: mocks.forgetPwd }),
+}))
 
 import { i18n } from '../../../static/i18n'
 import EmailValidate from './EmailValidate.vue'

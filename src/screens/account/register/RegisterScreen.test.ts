@@ -4,7 +4,9 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { defineComponent, h } from 'vue'
 
 const mocks = vi.hoisted(() => ({ getCountry: vi.fn(), register: vi.fn(), toast: vi.fn() }))
-vi.mock('../../../service/api', () => ({ apiMeeting: { getCountry: mocks.getCountry, register: mocks.register } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ getCountry: mocks.getCountry, register: mocks.register }),
+}))
 vi.mock('../../../shell/widgets', () => ({ toast: (m: string) => (mocks.toast(m), { close: () => undefined }) }))
 
 import RegisterScreen from './RegisterScreen.vue'

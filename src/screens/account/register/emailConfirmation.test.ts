@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 const mocks = vi.hoisted(() => ({ registerReSend: vi.fn(), forgetPwd: vi.fn() }))
-vi.mock('../../../service/api', () => ({ apiMeeting: { registerReSend: mocks.registerReSend, forgetPwd: mocks.forgetPwd } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ registerReSend: mocks.registerReSend, forgetPwd: mocks.forgetPwd }),
+}))
 
 import { backTarget, confirmationTexts, loginTarget, readConfirmationQuery, resendRequest, useEmailResend, type ConfirmationQuery } from './emailConfirmation'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkSignUpForm,
-  countryOptions,
+  countryOptions as optionsOf,
   emptySignUpForm,
   filterCountries,
   initialCountry,
@@ -10,6 +10,10 @@ import {
   trimLeading,
   type SignUpForm,
 } from './signUpForm'
+import { accountReaders } from '../../../service/answers/account'
+
+// The country list as the operation set hands it over: read by the operation's reader.
+const countryOptions = (answer: unknown, lang: string | null) => optionsOf(accountReaders.getCountry!(answer), lang)
 
 function makeForm(fields: Partial<SignUpForm> = {}): SignUpForm {
   return { companyName: 'Acme Ltd.', email: 'ann@acme.example', name: 'Ann Lee', country: 'France', ...fields }

@@ -1,4 +1,5 @@
 import { emailPattern } from '../../../common/patterns'
+import type { CountryEntry } from '../../../service/types'
 
 export interface SignUpForm {
   companyName: string
@@ -57,23 +58,18 @@ export function signUpRecord(form: SignUpForm): SignUpRecord {
   return { name: form.companyName.trim(), contact: form.name.trim(), email: form.email.trim(), country: form.country }
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string'
-
 /**
  * The select's options from the `getCountry` answer, named in Chinese when the stored language
  * is a Chinese one. Entries without an English name cannot be sent and are left out.
  */
-export function countryOptions(answer: unknown, lang: string | null): CountryOption[] {
-  if (!Array.isArray(answer)) return []
+export function countryOptions(answer: readonly CountryEntry[], lang: string | null): CountryOption[] {
   const chinese = (lang ?? '').includes('zh')
   const options: CountryOption[] = []
   const seen = new Set<string>()
-  for (const entry of answer) {
-    if (entry == null || typeof entry !== 'object') continue
-    const { countryEn, countryCn } = entry as Record<string, unknown>
-    if (!isText(countryEn) || countryEn === '' || seen.has(countryEn)) continue
+  for (const { countryEn, countryCn } of answer) {
+    if (countryEn === '' || seen.has(countryEn)) continue
     seen.add(countryEn)
-    options.push({ value: countryEn, text: chinese && isText(countryCn) && countryCn !== '' ? countryCn : countryEn })
+    options.push({ value: countryEn, text: chinese && countryCn !== '' ? countryCn : countryEn })
   }
   return options
 }

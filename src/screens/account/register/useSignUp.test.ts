@@ -6,7 +6,10 @@ const mocks = vi.hoisted(() => ({
   toasts: [] as Array<{ text: string; closed: boolean }>,
 }))
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getCountry: mocks.getCountry, register: mocks.register } }))
+vi.mock('../../../service/api', async () => {
+  const { readingAnswers } = await import('../../../service/answers/readingMock')
+  return { apiMeeting: readingAnswers({ getCountry: mocks.getCountry, register: mocks.register }) }
+})
 vi.mock('../../../shell/widgets', () => ({
   toast: (text: string) => {
     const shown = { text, closed: false }

@@ -47,9 +47,9 @@ export function useSignUp(go: (to: RouteLocationRaw) => Promise<unknown>, shown:
     if (problem) return say(t(problem))
     const record = signUpRecord(form)
     registering.value = true
-    let data: unknown
+    let enterpriseId: string
     try {
-      data = (await apiMeeting.register({ ...record })).data
+      enterpriseId = (await apiMeeting.register({ ...record })).data.enterpriseId
     } catch (err) {
       registering.value = false
       if (shown()) sayFailure(err)
@@ -60,10 +60,9 @@ export function useSignUp(go: (to: RouteLocationRaw) => Promise<unknown>, shown:
       registering.value = false
       return
     }
-    const id = data != null && typeof data === 'object' ? (data as { enterpriseId?: unknown }).enterpriseId : undefined
     const refused = await go({
       path: '/emailValidate',
-      query: { type: 'register', account: record.email, enterpriseId: id == null ? '' : String(id) },
+      query: { type: 'register', account: record.email, enterpriseId },
     })
     // Otherwise the button stays busy: the old screen is still shown while it fades out.
     if (refused) registering.value = false

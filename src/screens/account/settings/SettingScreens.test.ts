@@ -5,7 +5,9 @@ import { defineComponent, type Component } from 'vue'
 
 const mocks = vi.hoisted(() => ({ app: { value: true }, serverLocation: vi.fn() }))
 vi.mock('../../../common/platform', () => ({ isApp: () => mocks.app.value }))
-vi.mock('../../../service/api', () => ({ apiMeeting: { serverLocation: mocks.serverLocation } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ serverLocation: mocks.serverLocation }),
+}))
 
 import * as session from '../../../service/session'
 import SettingList from './SettingList.vue'

@@ -7,7 +7,9 @@ const mocks = vi.hoisted(() => ({
   confirm: vi.fn(),
 }))
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { serverLocation: mocks.serverLocation } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ serverLocation: mocks.serverLocation }),
+}))
 vi.mock('../../../shell/widgets', () => ({ toast: mocks.toast, confirm: mocks.confirm }))
 
 import * as session from '../../../service/session'

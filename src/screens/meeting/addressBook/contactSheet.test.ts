@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { addressUserOf, canJoinMy, canVideoCall, contactSubline, sheetRows, sheetTypeOf, videoCallInvitees } from './contactSheet'
+import { readContact } from '../../../service/answers/meeting'
 import type { ContactInfo } from './directoryTypes'
 
 const DEVICE_GROUP = 900
 
-function makeContact(fields: Partial<ContactInfo> = {}): ContactInfo {
-  return {
+function makeContact(fields: Record<string, unknown> = {}): ContactInfo {
+  // A contact as the service may send it, read as the operation set reads it.
+  return readContact({
     contactId: 1,
     name: 'Mia Wong',
     email: 'mia@corp.example',
@@ -15,7 +17,7 @@ function makeContact(fields: Partial<ContactInfo> = {}): ContactInfo {
     state: 0,
     departmentPathStr: 'Corp/Sales',
     ...fields,
-  }
+  })
 }
 
 describe('which sheet a row opens', () => {

@@ -1,12 +1,12 @@
 import { accountPattern, digitsPattern, emailPattern } from '../../../common/patterns'
+import { readText } from '../../../service/read'
 import type { ContactInfo, InviteeInfo } from './directoryTypes'
 
 export type SheetType = 'contact' | 'device'
 
-/** A field as text: absent, null and blank-only values count as missing. */
+/** A value as text: absent and blank-only values count as missing. */
 export function textOf(value: unknown): string {
-  if (value == null) return ''
-  const text = String(value)
+  const text = readText(value)
   return text.trim() === '' ? '' : text
 }
 

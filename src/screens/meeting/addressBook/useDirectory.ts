@@ -45,8 +45,8 @@ export interface DirectoryOptions {
   emptyRootPage?: boolean
 }
 
-const defaultFetchDepartments: FetchDepartments = (param) => apiMeeting.getDepartment({ ...param }) as Promise<{ data?: DepartmentAnswer | null }>
-const defaultFetchContacts: FetchContacts = (param) => apiMeeting.getContacts({ ...param }) as Promise<{ data?: ContactsAnswer | null }>
+const defaultFetchDepartments: FetchDepartments = (param) => apiMeeting.getDepartment({ ...param })
+const defaultFetchContacts: FetchContacts = (param) => apiMeeting.getContacts({ ...param })
 
 const departmentsOf = (answer: { data?: DepartmentAnswer | null }) => rowsIn<DepartmentInfo>(answer?.data?.department)
 const contactsOf = (answer: { data?: ContactsAnswer | null }) => rowsIn<ContactInfo>(answer?.data?.data)

@@ -42,7 +42,7 @@ export interface CalendarWidgetOptions {
   now?: () => number
 }
 
-const defaultFetch = (request: StartDayRequest) => apiMeeting.getStartDay({ ...request }) as Promise<{ data?: unknown }>
+const defaultFetch = (request: StartDayRequest): Promise<{ data?: unknown }> => apiMeeting.getStartDay({ ...request })
 
 function deviceToday(now: number): CalendarDay {
   return parseDay(new Date(now)) as CalendarDay

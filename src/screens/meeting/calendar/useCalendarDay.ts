@@ -44,8 +44,8 @@ export interface AccountZoneFields {
   timezoneOffset?: unknown
 }
 
-const defaultAccount = () => apiMeeting.getAccountInfo() as Promise<{ data?: AccountZoneFields | null }>
-const defaultPage = (param: CalendarListParam) => apiMeeting.getMeetingList({ ...param }) as Promise<{ data?: MeetingListAnswer | null }>
+const defaultAccount = (): Promise<{ data?: AccountZoneFields | null }> => apiMeeting.getAccountInfo()
+const defaultPage = (param: CalendarListParam): Promise<{ data?: MeetingListAnswer | null }> => apiMeeting.getMeetingList({ ...param })
 
 function rowsOf(answer: { data?: MeetingListAnswer | null }): MeetingRecord[] {
   const rows = answer?.data?.meetings?.data

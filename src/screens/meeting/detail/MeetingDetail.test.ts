@@ -4,16 +4,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getMeetingDetail: vi.fn(), getAttendList: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ getMeetingDetail: vi.fn(), getAttendList: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(async () => false) }))
 vi.mock('../../../features/join', () => ({ enterMeeting: vi.fn() }))
 
-import { apiMeeting } from '../../../service/api'
 import { useUserStore } from '../../../shell/store'
 import MeetingDetail from './MeetingDetail.vue'
 import type { DetailRecord } from './detailModel'
 
-const getMeetingDetail = vi.mocked(apiMeeting.getMeetingDetail)
+const getMeetingDetail = serviceCalls.getMeetingDetail
 let wrapper: VueWrapper | null = null
 
 function meeting(fields: Partial<DetailRecord> = {}): DetailRecord {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('../../../service/api', () => ({ apiMeeting: {} }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({}) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn() }))
 
 import PersonRows from './PersonRows.vue'

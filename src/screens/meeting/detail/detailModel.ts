@@ -1,44 +1,9 @@
 import { t } from '../../../static/i18n'
-import { isOpenState, type MeetingRecord, type ServerEntry } from '../meetingTypes'
+import type { DetailRecord, RemindTime } from '../../../service/answers/meeting'
+import { readFlag, readNumber, readText } from '../../../service/read'
+import { isOpenState, type ServerEntry } from '../meetingTypes'
 
-/** One reminder of the e-mail reminders: its kind and the value of that kind. */
-export interface RemindTime {
-  type?: string
-  min?: string | number
-  hour?: string | number
-  day?: string | number
-}
-
-/** The meeting as the details answer gives it; only the fields the screen reads are named. */
-export interface DetailRecord extends MeetingRecord {
-  cycleType?: number | string
-  cycleRuleDescription?: string
-  startDateFormat?: string
-  startTimeFormat?: string
-  timeZone?: string
-  timeZoneDescription?: string
-  duration?: number | string
-  hostCode?: string
-  hostEmail?: string
-  meetingHostName?: string
-  mixPlanString?: string
-  redirectUrl?: string
-  confDesc?: string
-  agenda?: string
-  confRegionDescription?: string
-  isRemindHost?: string | number
-  remindTimes?: RemindTime[] | null
-  thanksmail?: number | string
-  thanksmailcontent?: string
-  missedmail?: number | string
-  missedmailcontent?: string
-  isRegister?: number | string
-  inviteeInfos?: unknown[] | null
-  recording?: number | string
-  packageType?: number | string
-  thirdDevice?: number | string
-  isSupportASR?: number | string
-}
+export type { DetailRecord, RemindTime } from '../../../service/answers/meeting'
 
 /** The read-only attendee controls, in the order the controls view lists them. */
 export interface AuthorityControl {
@@ -96,7 +61,6 @@ export function emptyAuthorityControl(): AuthorityControl {
 }
 
 const isZero = (value: unknown) => value === 0 || value === '0'
-const isOne = (value: unknown) => value === 1 || value === '1'
 const has = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name)
 
 /** The controls as the meeting record sets them; presentation is on when it is not disabled. */
@@ -104,7 +68,7 @@ export function fillAuthorityControl(record: DetailRecord): AuthorityControl {
   const out = emptyAuthorityControl()
   for (const name of SWITCHES) {
     if (!has(record, name)) continue
-    out[name] = name === 'disablePresentation' ? isZero(record[name]) : isOne(record[name])
+    out[name] = name === 'disablePresentation' ? isZero(record[name]) : readFlag(record[name])
   }
   if (has(record, 'type')) out.type = record.type
   if (has(record, 'recording')) out.recording = record.recording
@@ -113,11 +77,9 @@ export function fillAuthorityControl(record: DetailRecord): AuthorityControl {
   return out
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value))
-
 /** The start as the screen shows and shares it: the service's date, a blank, its time. */
 export function joinedStart(record: DetailRecord): string {
-  return `${text(record.startDateFormat)} ${text(record.startTimeFormat)}`
+  return `${record.startDateFormat ?? ''} ${record.startTimeFormat ?? ''}`
 }
 
 /** One reminder as text ("30 min", "2 hr", "1 Day"); a zero or an unknown kind gives nothing. */
@@ -139,8 +101,8 @@ export function remindersText(list: readonly RemindTime[] | null | undefined): s
 
 /** The organizer line: the name with the address in brackets, or the address alone. */
 export function organizerText(record: DetailRecord): string {
-  const name = text(record.meetingHostName)
-  const email = text(record.hostEmail)
+  const name = record.meetingHostName ?? ''
+  const email = record.hostEmail ?? ''
   return name ? `${name} (${email})` : email
 }
 
@@ -149,7 +111,7 @@ export type LinkKind = 'join' | 'register'
 /** The join links (or registration links) of a meeting, one per web address of the service. */
 export function meetingLinkLines(kind: LinkKind, meetingNum: unknown, server: readonly ServerEntry[] | null | undefined): string[] {
   const suffix = kind === 'register' ? '/register' : ''
-  return (Array.isArray(server) ? server : []).map((entry) => `${text(entry?.url)}/${text(meetingNum)}${suffix}`)
+  return (Array.isArray(server) ? server : []).map((entry) => `${entry.url}/${readText(meetingNum)}${suffix}`)
 }
 
 /**
@@ -157,7 +119,7 @@ export function meetingLinkLines(kind: LinkKind, meetingNum: unknown, server: re
  * carries it percent-encoded; it is decoded here so that the join does not encode it twice.
  */
 export function emailFromJoinUrl(url: unknown): string {
-  const link = text(url)
+  const link = readText(url)
   const at = link.indexOf('?')
   if (at < 0) return ''
   let found = ''
@@ -180,17 +142,11 @@ export interface MeetingFacts {
   manages: boolean
 }
 
-function stateNumber(value: unknown): number | null {
-  if (value == null || value === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
-
 export function factsOf(record: Pick<DetailRecord, 'state' | 'type' | 'operationAuth'>): MeetingFacts {
-  const raw = text(record.operationAuth)
-  const auth = raw === 'true' ? 1 : Number.parseInt(raw, 10)
+  const flag = record.operationAuth
+  const auth = flag === true || flag === 'true' ? 1 : Number.parseInt(readText(flag), 10)
   return {
-    state: stateNumber(record.state),
+    state: readNumber(record.state),
     webinar: Number(record.type) === 1,
     manages: Number.isFinite(auth) && auth !== 0,
   }
@@ -238,7 +194,7 @@ export function visibleTabs(f: MeetingFacts, isRegister: unknown): DetailTab[] {
   const attend = f.webinar ? f.state !== 0 && f.state !== 1 : f.state !== 0
   if (attend) tabs.push('attend')
   tabs.push('invite')
-  if (isOne(isRegister)) tabs.push('register')
+  if (readFlag(isRegister)) tabs.push('register')
   return tabs
 }
 
@@ -250,10 +206,10 @@ export function backTarget(navTabType: string, date: string, state: number | nul
 }
 
 export function isRecurringForEdit(record: DetailRecord): boolean {
-  return Number(record.cycleType ?? 0) !== 0 && text(record.cycleRule) !== ''
+  return Number(record.cycleType ?? 0) !== 0 && readText(record.cycleRule) !== ''
 }
 
 export function hasPstnNumbers(record: DetailRecord): boolean {
-  const pstn = text(record.meetingPstn)
+  const pstn = readText(record.meetingPstn)
   return pstn !== '' && pstn !== '0' && Array.isArray(record.meetingPstnValues) && record.meetingPstnValues.length > 0
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getMeetingDetail: vi.fn(), reopenMeeting: vi.fn(), openMeeting: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ getMeetingDetail: vi.fn(), reopenMeeting: vi.fn(), openMeeting: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../../../features/join', () => ({ enterMeeting: vi.fn(async () => undefined) }))
 vi.mock('../../../common/platform', () => ({ isApp: vi.fn(() => false) }))
 vi.mock('../meetingDialogs', () => ({ askPlain: vi.fn(), askWithBody: vi.fn() }))
 
-import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { enterMeeting } from '../../../features/join'
 import { getItem, removeItem, setJson } from '../../../common/storage'
@@ -16,7 +16,7 @@ import { useMeetingDetail } from './useMeetingDetail'
 import { usePeopleLists } from './usePeopleLists'
 import type { DetailRecord } from './detailModel'
 
-const api = vi.mocked(apiMeeting)
+const api = serviceCalls
 
 function makeDetail(fields: Partial<DetailRecord> = {}): DetailRecord {
   return {
@@ -71,6 +71,13 @@ describe('loading', () => {
     expect(d.otherData).toMatchObject({ meetingNum: '861204013', confRegion: 'Europe', server: [{ url: 'https://j.example' }] })
     expect(lists.listParam).toMatchObject({ meetingSerialNum: '70001', timezone: 'Asia/Shanghai' })
     expect(d.listLoading.value).toBe(false)
+  })
+
+  it('shows no text for fields the service sent as records', async () => {
+    const { d, lists } = await loaded({ confRegionDescription: { name: 'Europe' }, startDateFormat: { day: 14 }, timeZone: { id: 'UTC' } } as never)
+    expect(d.otherData.confRegion).toBe('')
+    expect(d.record.value.startTimeFormat).toBe(' 09:30')
+    expect(lists.listParam.timezone).toBe('')
   })
 
   it('a failure shows its message and keeps the values of the query', async () => {

@@ -1,6 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { apiMeeting } from '../../../service/api'
+import type { StartedMeeting } from '../../../service/answers/meeting'
+import { readText } from '../../../service/read'
 import { readUser } from '../../../service/session'
 import { enterMeeting } from '../../../features/join'
 import { isApp } from '../../../common/platform'
@@ -41,11 +43,8 @@ export const SELECTED_PEOPLE_KEY = 'selectedPeople'
 
 type Query = Record<string, unknown>
 
-const first = (value: unknown): string => {
-  const one = Array.isArray(value) ? value[0] : value
-  return one == null ? '' : String(one)
-}
-const text = (value: unknown): string => (value == null ? '' : String(value))
+/** A route query value as one text (the first of a repeated key). */
+const first = (value: unknown): string => readText(Array.isArray(value) ? value[0] : value)
 
 /** The query's manager flag as an integer; the list writes the service's flag as it came. */
 function authValue(value: string): number | undefined {
@@ -53,13 +52,6 @@ function authValue(value: string): number | undefined {
   if (value === 'true') return 1
   const n = Number.parseInt(value, 10)
   return Number.isFinite(n) ? n : 0
-}
-
-interface ReopenData {
-  meetingNum?: string | number
-  hostCode?: string | number
-  hostName?: string
-  joinMeetingUrl?: string
 }
 
 /**
@@ -118,17 +110,16 @@ export function useMeetingDetail(options: {
     if (options.listParam) options.listParam.meetingSerialNum = meetingSerialNum
     try {
       const answer = await apiMeeting.getMeetingDetail({ meetingSerialNum })
-      const data = (answer?.data ?? {}) as { meeting?: DetailRecord | null; server?: ServerEntry[] | null }
-      const meeting = { ...(data.meeting ?? ({} as DetailRecord)) }
+      const meeting = { ...answer.data.meeting }
       meeting.startTimeFormat = joinedStart(meeting)
       record.value = meeting
-      server.value = Array.isArray(data.server) ? data.server : []
+      server.value = answer.data.server
       otherData.server = server.value
       otherData.meetingNum = meeting.meetingNum ?? ''
-      otherData.confRegion = text(meeting.confRegionDescription)
+      otherData.confRegion = meeting.confRegionDescription ?? ''
       if (options.listParam) {
-        options.listParam.meetingSerialNum = text(meeting.meetingSerialNum ?? meetingSerialNum)
-        options.listParam.timezone = text(meeting.timeZone)
+        options.listParam.meetingSerialNum = readText(meeting.meetingSerialNum ?? meetingSerialNum)
+        options.listParam.timezone = meeting.timeZone ?? ''
       }
       authorityControl.value = fillAuthorityControl(meeting)
       loaded.value = true
@@ -178,7 +169,7 @@ export function useMeetingDetail(options: {
     joinIng.value = true
     const user = readUser()
     await enterMeeting(
-      { meetingNum: text(record.value.meetingNum), name: text(user?.account), email: text(user?.email), meetingPW: '' },
+      { meetingNum: readText(record.value.meetingNum), name: readText(user?.account), email: readText(user?.email), meetingPW: '' },
       { joinIng, shown: options.shown },
     )
   }
@@ -187,10 +178,9 @@ export function useMeetingDetail(options: {
     if (listLoading.value || !loaded.value || reopening.value) return
     reopening.value = true
     showLoading()
-    let data: ReopenData
+    let data: StartedMeeting
     try {
-      const answer = await apiMeeting.reopenMeeting({ meetingSerialNum: record.value.meetingSerialNum })
-      data = (answer?.data ?? {}) as ReopenData
+      data = (await apiMeeting.reopenMeeting({ meetingSerialNum: record.value.meetingSerialNum })).data
     } catch (err) {
       hideLoading()
       reopening.value = false
@@ -211,11 +201,11 @@ export function useMeetingDetail(options: {
     // Stays taken: the page is on its way to the meeting.
     setTimeout(() => (reopening.value = false), 1500)
     await enterMeeting({
-      meetingNum: text(data.meetingNum),
-      hostCode: text(data.hostCode),
-      name: text(data.hostName),
+      meetingNum: data.meetingNum,
+      hostCode: data.hostCode,
+      name: data.hostName,
       email: emailFromJoinUrl(data.joinMeetingUrl),
-      meetingPW: record.value.password ? String(record.value.password) : '',
+      meetingPW: record.value.password ?? '',
     })
   }
 
@@ -224,7 +214,7 @@ export function useMeetingDetail(options: {
     setItem(FROM_DETAIL_KEY, '1')
     void options.push({
       path: '/meeting/schedule',
-      query: { frompage: 'reschedule', useOriginal: '0', meetingSerialNum: text(record.value.meetingSerialNum), type: '111' },
+      query: { frompage: 'reschedule', useOriginal: '0', meetingSerialNum: readText(record.value.meetingSerialNum), type: '111' },
     })
   }
 
@@ -233,7 +223,7 @@ export function useMeetingDetail(options: {
   async function edit(): Promise<void> {
     if (editing.value || !loaded.value) return
     const meeting = record.value
-    const base: Record<string, string> = { frompage: 'edit', meetingSerialNum: text(meeting.meetingSerialNum) }
+    const base: Record<string, string> = { frompage: 'edit', meetingSerialNum: readText(meeting.meetingSerialNum) }
     if (!isRecurringForEdit(meeting)) {
       setItem(FROM_DETAIL_KEY, '1')
       void options.push({ path: '/meeting/schedule', query: date ? { ...base, date } : base })
@@ -264,9 +254,9 @@ export function useMeetingDetail(options: {
       query: {
         ...(own as Record<string, string>),
         frompage: 'meetingDetail',
-        meetingSerialNum: text(meeting.meetingSerialNum),
-        isCycleMeeting: text(meeting.cycleRule) !== '' ? '1' : '0',
-        hostEmail: text(meeting.hostEmail),
+        meetingSerialNum: readText(meeting.meetingSerialNum),
+        isCycleMeeting: readText(meeting.cycleRule) !== '' ? '1' : '0',
+        hostEmail: meeting.hostEmail ?? '',
       },
     })
   }

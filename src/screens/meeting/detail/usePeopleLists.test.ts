@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { meetingReaders } from '../../../service/answers/meeting'
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getAttendList: vi.fn(), resendEmail: vi.fn() } }))
+const serviceCalls = vi.hoisted(() => ({ getAttendList: vi.fn(), resendEmail: vi.fn() }))
+vi.mock('../../../service/api', async () => ({ apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers(serviceCalls) }))
 vi.mock('../../../shell/widgets', () => ({ toast: vi.fn() }))
 
-import { apiMeeting } from '../../../service/api'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
 import { attendTimes, deviceIcon, resendMail, resendTypeOf, splitRegistrants, usePeopleLists, type AttendInfo } from './usePeopleLists'
 
-const api = vi.mocked(apiMeeting)
+const api = serviceCalls
 
 const people = (n: number, extra: Partial<AttendInfo> = {}, from = 0): AttendInfo[] =>
   Array.from({ length: n }, (_, i) => ({ name: `P${from + i}`, email: `p${from + i}@x.example`, inviteeType: '0', ...extra }))
@@ -24,7 +25,7 @@ beforeEach(() => {
 describe('registrant pages', () => {
   it('splits a page by its own counts', () => {
     const rows = people(6)
-    const g = splitRegistrants(rows, { checkingCount: '2', accessCount: 3 })
+    const g = splitRegistrants(rows, meetingReaders.getAttendList!({ otherObj: { checkingCount: '2', accessCount: 3 } }).otherObj)
     expect([g.checking.length, g.access.length, g.refused.length]).toEqual([2, 3, 1])
     expect(g.access[0].name).toBe('P2')
   })

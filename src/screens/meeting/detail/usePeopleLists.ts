@@ -6,20 +6,8 @@ import { reportFailure } from '../../../service/messages'
 import type { UploadResult } from '../useMeetingPages'
 import type { DetailTab } from './detailModel'
 
-/** One person of the invitee, attendee or registrant list. */
-export interface AttendInfo {
-  name?: string
-  email?: string
-  inviteeType?: string
-  role?: string
-  deviceType?: number | string
-  country?: string
-  joinCountryDomain?: string
-  joinTimeStr?: string
-  leaveTimeStr?: string
-  registerTimeStr?: string
-  [field: string]: unknown
-}
+export type { AttendInfo, StatisticData } from '../../../service/answers/meeting'
+import type { AttendInfo, AttendPage, StatisticData } from '../../../service/answers/meeting'
 
 export interface ListParam {
   meetingSerialNum: string
@@ -32,35 +20,14 @@ export interface ListParam {
   pageNum: number
 }
 
-export interface StatisticData {
-  checkingCount?: number | string
-  accessCount?: number | string
-  checkingTotalCount?: number | string
-  accessTotalCount?: number | string
-  refusedTotalCount?: number | string
-  hostCount?: number | string
-}
-
-interface AttendPage {
-  data?: AttendInfo[] | null
-  totalCount?: number | string
-  totalPageCount?: number | string
-  otherObj?: StatisticData | null
-}
-
 export const PAGE_SIZE = 15
 
 const LIST_TYPE: Record<Exclude<DetailTab, 'info'>, string> = { attend: '2', invite: '0', register: '1' }
 
-const int = (value: unknown): number => {
-  const n = Number.parseInt(value == null ? '' : String(value), 10)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A registrant page in its groups: the first `checkingCount` rows pending, the next `accessCount` passed. */
 export function splitRegistrants(rows: readonly AttendInfo[], other: StatisticData | null | undefined) {
-  const c = Math.max(0, int(other?.checkingCount))
-  const a = Math.max(0, int(other?.accessCount))
+  const c = Math.max(0, other?.checkingCount ?? 0)
+  const a = Math.max(0, other?.accessCount ?? 0)
   return { checking: rows.slice(0, c), access: rows.slice(c, c + a), refused: rows.slice(c + a) }
 }
 
@@ -144,8 +111,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
 
   async function fetchPage(): Promise<AttendPage | null> {
     try {
-      const answer = await apiMeeting.getAttendList({ ...listParam })
-      return (answer?.data ?? {}) as AttendPage
+      return (await apiMeeting.getAttendList({ ...listParam })).data
     } catch {
       // The request layer has told the user about a transport failure; the list stays as it was.
       return null
@@ -169,9 +135,9 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
       return
     }
     loadFailed.value = false
-    const rows = Array.isArray(page.data) ? page.data : []
+    const rows = page.data
     attendLists.value = [...rows]
-    totalCount.value = int(page.totalCount)
+    totalCount.value = page.totalCount
     if (listParam.type === '1') {
       statisticData.value = page.otherObj ?? {}
       const groups = splitRegistrants(rows, page.otherObj)
@@ -179,7 +145,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
       registerLists.access = groups.access
       registerLists.refused = groups.refused
     } else if (listParam.type === '2') {
-      hostNum.value = int(page.otherObj?.hostCount)
+      hostNum.value = page.otherObj?.hostCount ?? 0
     }
   }
 
@@ -206,12 +172,12 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
       if (listParam.pageNum === asked) listParam.pageNum = asked - 1
       return undefined
     }
-    if (asked > int(page.totalPageCount)) {
+    if (asked > Math.trunc(page.totalPageCount ?? 0)) {
       // Past the last page: stay on it, so that later pulls do not count on past the end.
       if (listParam.pageNum === asked) listParam.pageNum = asked - 1
       return 'no_more'
     }
-    const rows = Array.isArray(page.data) ? page.data : []
+    const rows = page.data
     attendLists.value = [...attendLists.value, ...rows]
     if (listParam.type === '1') {
       const groups = splitRegistrants(rows, page.otherObj)
@@ -220,7 +186,7 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
       registerLists.refused.push(...groups.refused)
     } else if (listParam.type === '2' && page.otherObj) {
       // A page without the count keeps the one known: the host part must not vanish.
-      hostNum.value = int(page.otherObj.hostCount)
+      hostNum.value = page.otherObj.hostCount ?? 0
     }
     return 'more'
   }
@@ -232,8 +198,8 @@ export function usePeopleLists(options: PeopleListsOptions = {}) {
 
   // A group's heading shows once every row of the groups before it is loaded; counting pages
   // instead hid the later headings for good when the pending group filled whole pages.
-  const checkingTotal = computed(() => int(statisticData.value.checkingTotalCount))
-  const accessTotal = computed(() => int(statisticData.value.accessTotalCount))
+  const checkingTotal = computed(() => statisticData.value.checkingTotalCount ?? 0)
+  const accessTotal = computed(() => statisticData.value.accessTotalCount ?? 0)
   const showAccessHeading = computed(() => attendLists.value.length >= checkingTotal.value)
   const showRefusedHeading = computed(() => attendLists.value.length >= checkingTotal.value + accessTotal.value)
 

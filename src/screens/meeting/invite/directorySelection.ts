@@ -55,13 +55,10 @@ export function createLimiter(max: number) {
 export type FetchSubDepartments = (parentId: number) => Promise<{ data?: DepartmentAnswer | null }>
 export type FetchDepartmentContacts = (departmentId: number) => Promise<{ data?: unknown }>
 
-const defaultSubDepartments: FetchSubDepartments = (parentId) =>
-  apiMeeting.getDepartment({ pageNum: 1, pageSize: WALK_PAGE_SIZE, parentId }) as Promise<{ data?: DepartmentAnswer | null }>
+const defaultSubDepartments: FetchSubDepartments = (parentId) => apiMeeting.getDepartment({ pageNum: 1, pageSize: WALK_PAGE_SIZE, parentId })
 const defaultDepartmentContacts: FetchDepartmentContacts = (departmentId) => apiMeeting.getSelectedContacts({ departmentIds: String(departmentId) })
 
 type Action = 'add' | 'delete'
-
-const idOf = (value: unknown) => Number(value)
 
 function departmentsOf(answer: { data?: DepartmentAnswer | null }): DepartmentInfo[] {
   const list = answer?.data?.department
@@ -134,13 +131,13 @@ export function useDirectorySelection(options: SelectionOptions) {
   const nameOf = (c: ContactInfo) => (c.name == null ? '' : String(c.name))
 
   function isContactTicked(c: ContactInfo): boolean {
-    return contactSet.value.has(idOf(c.contactId)) || contactSet.value.has(nameOf(c))
+    return contactSet.value.has(c.contactId) || contactSet.value.has(nameOf(c))
   }
-  const isDepartmentTicked = (d: DepartmentInfo) => departmentSet.value.has(idOf(d.departmentId))
+  const isDepartmentTicked = (d: DepartmentInfo) => departmentSet.value.has(d.departmentId)
 
   function countText(d: DepartmentInfo): string {
     const total = d.contactTotal ?? 0
-    const n = contactSelectedNum.get(idOf(d.departmentId))
+    const n = contactSelectedNum.get(d.departmentId)
     return n ? `${n}/${total}` : String(total)
   }
 
@@ -161,7 +158,7 @@ export function useDirectorySelection(options: SelectionOptions) {
       if (err !== LEFT) report(err)
       return
     }
-    const ids = contacts.map((c) => idOf(c.contactId))
+    const ids = contacts.map((c) => c.contactId)
     if (action) applyAll(selectedContacts, action, claim(contactTapped, ids, tap))
     const selected = contactSet.value
     const inSelection = ids.filter((id) => selected.has(id)).length
@@ -183,7 +180,7 @@ export function useDirectorySelection(options: SelectionOptions) {
     const ids: number[] = []
     const walk = (list: DepartmentInfo[] | undefined) => {
       for (const d of list ?? []) {
-        ids.push(idOf(d.departmentId))
+        ids.push(d.departmentId)
         walk(d.children)
       }
     }
@@ -193,13 +190,13 @@ export function useDirectorySelection(options: SelectionOptions) {
 
   async function selectContacts(c: ContactInfo): Promise<void> {
     const tap = ++taps
-    const id = idOf(c.contactId)
+    const id = c.contactId
     contactTapped.set(id, tap)
     contactTapped.set(nameOf(c), tap)
     if (!isContactTicked(c)) addEntry(selectedContacts, id)
     else if (contactSet.value.has(id)) removeEntry(selectedContacts, id)
     else removeEntry(selectedContacts, nameOf(c))
-    const departmentId = idOf(c.departmentId ?? 0)
+    const departmentId = c.departmentId ?? 0
     if (!departmentId) return
     if (!contactSet.value.has(id)) {
       departmentTapped.set(departmentId, tap)
@@ -209,11 +206,11 @@ export function useDirectorySelection(options: SelectionOptions) {
 
   async function selectDepartments(d: DepartmentInfo): Promise<void> {
     const tap = ++taps
-    const id = idOf(d.departmentId)
+    const id = d.departmentId
     const action: Action = departmentSet.value.has(id) ? 'delete' : 'add'
     departmentTapped.set(id, tap)
     applyAll(selectedDepartments, action, [id])
-    const parentId = idOf(d.parentId ?? 0)
+    const parentId = d.parentId ?? 0
     // The parent is evaluated only once this department's contacts are in.
     await Promise.all([
       cycleHandleDepartments(id, action, tap),
@@ -241,8 +238,8 @@ export function useDirectorySelection(options: SelectionOptions) {
     }
     await Promise.all(
       departments.map(async (d) => {
-        await evaluate(idOf(d.departmentId), undefined, tap, walkContacts)
-        await cycleHandleByCheckAllContact(idOf(d.departmentId), tap)
+        await evaluate(d.departmentId, undefined, tap, walkContacts)
+        await cycleHandleByCheckAllContact(d.departmentId, tap)
       }),
     )
   }
@@ -263,17 +260,17 @@ export function useDirectorySelection(options: SelectionOptions) {
     applyAll(
       selectedDepartments,
       'add',
-      dir.shownDepartments.value.map((d) => idOf(d.departmentId)),
+      dir.shownDepartments.value.map((d) => d.departmentId),
     )
     applyAll(
       selectedContacts,
       'add',
-      dir.curContacts.value.map((c) => idOf(c.contactId)),
+      dir.curContacts.value.map((c) => c.contactId),
     )
   }
 
   async function openDepartment(d: DepartmentInfo): Promise<void> {
-    const id = idOf(d.departmentId)
+    const id = d.departmentId
     if (!(await dir.toNextDepartment(d))) return
     // The page may come after the user has moved on (back up the trail, or into a search):
     // only the department's own level, still shown, is ticked.

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { chipText, inviteeTypeOf, readInvitees, replaceInputValue, splitEntry, useInvitees, type InviteeOptions } from './invitees'
+import { readContact } from '../../../service/answers/meeting'
 import type { ContactInfo } from '../addressBook/directoryTypes'
 
-function makeContact(id: number, fields: Partial<ContactInfo> = {}): ContactInfo {
-  return { contactId: id, name: `Person ${id}`, email: `p${id}@corp.example`, proAccount: String(70000 + id), departmentId: 0, type: 0, ...fields }
+function makeContact(id: number, fields: Record<string, unknown> = {}): ContactInfo {
+  // A contact as the service may send it, read as the operation set reads it.
+  return readContact({ contactId: id, name: `Person ${id}`, email: `p${id}@corp.example`, proAccount: String(70000 + id), departmentId: 0, type: 0, ...fields })
 }
 
 function setup(options: InviteeOptions & { contacts?: ContactInfo[] } = {}) {

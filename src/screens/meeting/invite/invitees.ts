@@ -69,15 +69,11 @@ export function readInvitees(value: unknown): Invitee[] {
     .map((v) => ({ ...v, email: String(v.email) }))
 }
 
-export type FetchContactsById = (contactIds: string) => Promise<{ data?: unknown }>
+export type FetchContactsById = (contactIds: string) => Promise<{ data?: ContactInfo[] | null }>
 
 const defaultFetchContactsById: FetchContactsById = (contactIds) => apiMeeting.getSelectedContactsById({ contactIds })
 
-function contactsOf(answer: { data?: unknown }): ContactInfo[] {
-  return Array.isArray(answer?.data) ? (answer.data as ContactInfo[]) : []
-}
-
-const textOf = (value: unknown) => (value == null ? '' : String(value))
+const contactsOf = (answer: { data?: ContactInfo[] | null }): ContactInfo[] => answer?.data ?? []
 
 export interface InviteeOptions {
   initial?: Invitee[]
@@ -197,8 +193,8 @@ export function useInvitees(options: InviteeOptions = {}) {
     }
     const identities = new Set(typedTexts)
     for (const c of contactsOf(answer)) {
-      if (textOf(c.email) !== '') identities.add(textOf(c.email))
-      if (textOf(c.proAccount) !== '') identities.add(textOf(c.proAccount))
+      if (c.email) identities.add(c.email)
+      if (c.proAccount) identities.add(c.proAccount)
     }
     dropChips(identities)
   }
@@ -214,10 +210,10 @@ export function useInvitees(options: InviteeOptions = {}) {
     const added: Invitee[] = []
     let accepted = false
     for (const c of contacts) {
-      const name = textOf(c.name)
+      const name = c.name ?? ''
       // The name goes with the identity as it is: written as "name<identity>" and parsed
       // again, a name holding "<" or "(" would hide the identity.
-      for (const identity of [textOf(c.email).trim(), textOf(c.proAccount).trim()]) {
+      for (const identity of [(c.email ?? '').trim(), (c.proAccount ?? '').trim()]) {
         if (identity === '') continue
         if (!isAcceptable(identity)) refuse(t('VALIDATE.INPUT_FORMAT'))
         else if (hosts.has(identity)) refuse(t('MEETING.MEETING_INVITEE_IS_HOST'))

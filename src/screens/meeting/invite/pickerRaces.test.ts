@@ -235,7 +235,7 @@ describe('a big selection', () => {
     const people = Array.from({ length: 3000 }, (_, i) => person(1000 + i, 30))
     const byId = new Map(people.map((c) => [c.contactId, c]))
     const { invitees, sel } = setup({
-      fetchContactsById: async (ids) => ({ data: ids.split(',').map((id) => byId.get(Number(id))) }),
+      fetchContactsById: async (ids) => ({ data: ids.split(',').flatMap((id) => byId.get(Number(id)) ?? []) }),
       fetchDepartmentContacts: async () => ({ data: people }),
     })
     sel.open()

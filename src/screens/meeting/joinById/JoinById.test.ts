@@ -5,7 +5,9 @@ import { defineComponent } from 'vue'
 
 const mocks = vi.hoisted(() => ({ getAccountInfo: vi.fn(), enterMeeting: vi.fn(), toast: vi.fn() }))
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getAccountInfo: mocks.getAccountInfo } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ getAccountInfo: mocks.getAccountInfo }),
+}))
 vi.mock('../../../features/join', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../features/join')>()),
   enterMeeting: mocks.enterMeeting,

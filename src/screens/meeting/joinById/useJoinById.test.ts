@@ -8,7 +8,9 @@ const mocks = vi.hoisted(() => ({
   closeToast: vi.fn(),
 }))
 
-vi.mock('../../../service/api', () => ({ apiMeeting: { getAccountInfo: mocks.getAccountInfo } }))
+vi.mock('../../../service/api', async () => ({
+  apiMeeting: (await import('../../../service/answers/readingMock')).readingAnswers({ getAccountInfo: mocks.getAccountInfo }),
+}))
 vi.mock('../../../features/join', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../features/join')>()),
   enterMeeting: mocks.enterMeeting,

@@ -46,8 +46,6 @@ export function startForm(): JoinByIdForm {
   return form
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /**
  * The join of a signed-in user by meeting ID: the form, its rule, and the join under the
  * account's display name and address. `joinIng` is the busy state the join procedure ends.
@@ -87,8 +85,8 @@ export function useJoinById(shown: () => boolean = useShownScreen()) {
     let email: string
     try {
       const info = (await apiMeeting.getAccountInfo()).data
-      name = text(info?.comment)
-      email = text(info?.email)
+      name = info.comment
+      email = info.email
     } catch (err) {
       joinIng.value = false
       const code = failureCode(err)

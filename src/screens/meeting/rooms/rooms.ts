@@ -1,17 +1,8 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 
-/** One room of the account, as the service lists it. */
-export interface MeetingRoom {
-  roomIndex: string | number
-  /** 0 device room, 1 or 2 plan room, 4 public meeting room. */
-  roomType: number | string
-  /** 3 or 4: busy now. */
-  roomState?: number | string | null
-  name?: string | null
-  theme?: string | null
-  hostCode?: string | null
-  password?: string | null
-}
+export type { MeetingRoom, PlanListAnswer } from '../../../service/answers/meeting'
+import type { MeetingRoom } from '../../../service/answers/meeting'
+import { readText } from '../../../service/read'
 
 /** An invitee as the participant picker keeps it. */
 export interface InviteeInfo {
@@ -33,11 +24,6 @@ export interface PlanListParam {
   keyword: string
   pageSize: number
   pageNum: number
-}
-
-export interface PlanListAnswer {
-  packages?: MeetingRoom[] | null
-  totalPageCount?: number | string | null
 }
 
 export const DEVICE_ROOM = 0
@@ -90,22 +76,18 @@ export function roomTitle(room: MeetingRoom, labels: { device: string; publicRoo
   switch (kindOf(room)) {
     case 1:
     case 2:
-      return { kind: 'plan', name: text(room.name) }
+      return { kind: 'plan', name: readText(room.name) }
     case DEVICE_ROOM:
-      return { kind: 'device', label: `${labels.device}-`, highlighted: text(room.roomIndex) }
+      return { kind: 'device', label: `${labels.device}-`, highlighted: readText(room.roomIndex) }
     case PUBLIC_ROOM:
-      return { kind: 'public', label: `${labels.publicRoom}-`, highlighted: text(room.name) }
+      return { kind: 'public', label: `${labels.publicRoom}-`, highlighted: readText(room.name) }
     default:
       return { kind: 'none' }
   }
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 export function selectedOf(room: MeetingRoom): SelectedRoom {
-  return { roomIndex: text(room.roomIndex), roomState: text(room.roomState), roomType: text(room.roomType) }
+  return { roomIndex: readText(room.roomIndex), roomState: readText(room.roomState), roomType: readText(room.roomType) }
 }
 
 /** A query value as one text (the first of a repeated key). */
@@ -143,7 +125,7 @@ export function inviteesLabel(label: string, invitees: InviteeInfo[] | null): st
 
 /** The subject as the field keeps it: no outer blanks, at most 80 characters. */
 export function cleanTheme(value: string | null | undefined): string {
-  return text(value).trim().slice(0, THEME_MAX_LENGTH)
+  return readText(value).trim().slice(0, THEME_MAX_LENGTH)
 }
 
 function decodeValue(value: string): string {
@@ -160,7 +142,7 @@ function decodeValue(value: string): string {
  * hand-over encodes them again.
  */
 export function joinIdentity(joinMeetingUrl: string | null | undefined): { name: string; email: string } {
-  const link = text(joinMeetingUrl)
+  const link = readText(joinMeetingUrl)
   const at = link.indexOf('?')
   const found = { name: '', email: '' }
   if (at < 0) return found

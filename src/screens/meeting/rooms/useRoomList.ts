@@ -7,6 +7,7 @@ import { getItem, removeItem, setItem } from '../../../common/storage'
 import { useDebouncedSearch } from '../../../common/useDebouncedSearch'
 import { emptyText, pastLastPage, rowsIn, usePagedList, type Current, type UploadResult } from '../../../common/usePagedList'
 import { apiMeeting } from '../../../service/api'
+import { readText } from '../../../service/read'
 import { toast } from '../../../shell/widgets'
 import { t } from '../../../static/i18n'
 import { NO_MEETING_ANSWER, namesMeeting, reportFailure } from '../../../service/messages'
@@ -22,7 +23,6 @@ import {
   purposeOf,
   queryText,
   selectedOf,
-  text,
   THEME_MAX_LENGTH,
   type InviteeInfo,
   type MeetingRoom,
@@ -72,8 +72,8 @@ export interface RoomListOptions {
   shown?: () => boolean
 }
 
-const defaultFetch: FetchRooms = (param) => apiMeeting.getPlanList({ ...param }) as Promise<{ data?: PlanListAnswer | null }>
-const defaultStart: StartMeeting = (body) => apiMeeting.quickStart({ ...body }) as Promise<{ data?: QuickStartAnswer | null }>
+const defaultFetch: FetchRooms = (param) => apiMeeting.getPlanList({ ...param })
+const defaultStart: StartMeeting = (body) => apiMeeting.quickStart({ ...body })
 
 const roomsOf = (answer: { data?: PlanListAnswer | null }) => rowsIn<MeetingRoom>(answer?.data?.packages)
 
@@ -258,7 +258,7 @@ export function useRoomList(options: RoomListOptions) {
       setItem(RESELECTED_ROOM_KEY, '1')
       void options.navigate({
         path: '/meeting/schedule',
-        query: { ...query, frompage, proAccount: text(room.roomIndex), packageType: text(room.roomType) },
+        query: { ...query, frompage, proAccount: readText(room.roomIndex), packageType: readText(room.roomType) },
       })
       return true
     }
@@ -312,7 +312,7 @@ export function useRoomList(options: RoomListOptions) {
       return
     }
     const { name, email } = joinIdentity(data.joinMeetingUrl)
-    enter({ meetingNum: text(data.meetingNum), hostCode: text(data.hostCode), name, email, meetingPW: '' })
+    enter({ meetingNum: readText(data.meetingNum), hostCode: readText(data.hostCode), name, email, meetingPW: '' })
     removeItem(SELECTED_PEOPLE_KEY)
     // In a browser the page is on its way to the web meeting client and stays busy until it goes.
     if (inApp()) {
