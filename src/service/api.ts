@@ -9,7 +9,7 @@ import type { MeetingOperations } from './answers/meeting'
 import type { ScheduleOperations } from './answers/schedule'
 import { addedReader } from './answers/readers'
 
-/** Request and answer types of the operations whose fields are known here; others are open records. */
+/** Request and answer types of every operation. */
 interface KnownOperations extends AccountOperations, MeetingOperations, ScheduleOperations {}
 
 /**
@@ -18,8 +18,13 @@ interface KnownOperations extends AccountOperations, MeetingOperations, Schedule
  */
 const READERS = ANSWER_READERS
 
-type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][0] : ApiRecord | void
-type AnswerOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N][1] : unknown
+// Every operation of the table has its types: a new operation without them fails the type check here.
+type Untyped = Exclude<OperationName, keyof KnownOperations>
+const everyOperationTyped: [Untyped] extends [never] ? true : Untyped = true
+void everyOperationTyped
+
+type RequestOf<N extends OperationName> = KnownOperations[N][0]
+type AnswerOf<N extends OperationName> = KnownOperations[N][1]
 
 export type Operation<N extends OperationName> = (record?: RequestOf<N>) => Promise<ApiResponse<AnswerOf<N>>>
 export type ApiMeeting = { readonly [N in OperationName]: Operation<N> }
