@@ -7,18 +7,10 @@ import type { UploadResult } from '../useMeetingPages'
 import type { DetailTab } from './detailModel'
 
 export type { AttendInfo, StatisticData } from '../../../service/answers/meeting'
-import type { AttendInfo, AttendPage, StatisticData } from '../../../service/answers/meeting'
+import type { AttendInfo, AttendListRequest, AttendPage, StatisticData } from '../../../service/answers/meeting'
 
-export interface ListParam {
-  meetingSerialNum: string
-  checkState: string
-  orderDesc: string
-  timezone: string
-  /** "0" invitees, "1" registrants, "2" attendees. */
-  type: string
-  pageSize: number
-  pageNum: number
-}
+/** The people list's request; `type` is "0" invitees, "1" registrants, "2" attendees. */
+export type ListParam = AttendListRequest
 
 export const PAGE_SIZE = 15
 
