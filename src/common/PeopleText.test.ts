@@ -14,6 +14,15 @@ describe('people as text', () => {
     [[{ name: 'Ann', email: 'a@b.cd' }], 'Ann (a@b.cd)', ['Ann', 'a@b.cd']],
     [[{ name: '', email: '80012345' }], '80012345', ['80012345']],
     [[{ name: 'Ann', email: 'a@b.cd' }, { email: 'c@d.ef' }, { name: 7, email: 8 }], 'Ann (a@b.cd), c@d.ef, 7 (8)', ['Ann', 'a@b.cd', 'c@d.ef', '7', '8']],
+    // A value that is no text (an object, a flag) shows nothing rather than "[object Object]".
+    [
+      [
+        { name: { first: 'Ann' }, email: 'a@b.cd' },
+        { name: true, email: 'c@d.ef' },
+      ],
+      'a@b.cd, c@d.ef',
+      ['a@b.cd', 'c@d.ef'],
+    ],
     [null, '', []],
   ])('%j reads %j with each name and address isolated', (people, text, isolated) => {
     const shown = render(people)

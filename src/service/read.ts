@@ -4,12 +4,8 @@
 
 export type AnswerRecord = Record<string, unknown>
 
-/** A text: texts as they are, finite numbers written out, anything else (objects included) empty. */
-export function readText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+// The text rule is shared with the views below the service layer, which show such values too.
+export { readText } from '../common/valueText'
 
 /** A number: numbers and numeric texts; anything else is null. */
 export function readNumber(value: unknown): number | null {
