@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf, answeredCount, nextFrames } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf, answeredCount, nextFrames, waitForQuiet } from './harness'
 
 const env = useSimAndBrowser()
 
@@ -43,13 +43,15 @@ describe('signing in', () => {
     await app.page.click('.login__submit')
     await waitForRoute(app.page, '/meeting/list')
     await app.page.waitForSelector('.meeting-list__row, [data-empty]')
-    // The sign-in checks for an upgrade before it moves on; the list checks once more.
+    // The sign-in checks for an upgrade before it moves on; the list checks once more, and its
+    // check may reach the service before or after its first page.
+    const isCheck = (r: { path: string }) => r.path === '/pro/download/search'
+    await expect.poll(() => env.sim.api.requests().filter(isCheck).length).toBeGreaterThanOrEqual(2)
+    await waitForQuiet(app.page, env.sim)
     const requests = env.sim.api.requests()
-    const beforeList = requests.slice(
-      0,
-      requests.findIndex((r) => r.op === 'getMeetingList'),
-    )
-    expect(beforeList.filter((r) => r.path === '/pro/download/search')).toHaveLength(1)
+    const checks = requests.filter(isCheck)
+    expect(checks).toHaveLength(2)
+    expect(requests.indexOf(checks[0])).toBeLessThan(requests.findIndex((r) => r.op === 'getMeetingList'))
     expect(await app.bridge()).toEqual([
       {
         name: 'updateSipConfigEvent',
