@@ -100,6 +100,8 @@ export interface OpenOptions {
    * count-downs) at once instead of after a real wait.
    */
   fakeClock?: boolean
+  /** Records every toast from the page's first script on, for `readToasts`: none shown before a look is missed. */
+  watchToasts?: boolean
 }
 
 export interface Opened {
@@ -153,6 +155,7 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   await context.addInitScript(bridgeScript(options.mode === 'app' ? platform : undefined, BRIDGE_CHANNELS))
   await context.addInitScript(storageScript(options.storage ?? {}))
   if (options.fakeClock) await context.clock.install()
+  if (options.watchToasts) await context.addInitScript(TOAST_WATCH)
   const page = await context.newPage()
   // VELMORA_CPU_THROTTLE=4 slows every page's CPU fourfold: a busy machine, on demand.
   const throttle = Number(process.env.VELMORA_CPU_THROTTLE ?? 0)
@@ -384,19 +387,29 @@ export async function pullUpAtBottom(page: Page): Promise<void> {
  * A toast shown and gone between two looks is still counted.
  */
 export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    let last = ''
-    new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-        .filter((el) => el.style.display !== 'none')
-        .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '')
-      const text = shown[shown.length - 1] ?? ''
-      if (text && text !== last) seen.push(text)
-      last = text
-    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+  await page.evaluate(TOAST_WATCH)
+  return () => readToasts(page)
+}
+
+// Records toast texts as they appear into window.__toasts; run at most once per document.
+const TOAST_WATCH = `(() => {
+  window.__toasts = [];
+  window.__toastLast = '';
+  if (window.__toastWatch) return;
+  window.__toastWatch = true;
+  new MutationObserver(() => {
+    const shown = Array.from(document.querySelectorAll('.van-toast'))
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '');
+    const text = shown[shown.length - 1] ?? '';
+    if (text && text !== window.__toastLast) window.__toasts.push(text);
+    window.__toastLast = text;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})()`
+
+/** The toasts recorded so far on the page (see `watchToasts` and the `watchToasts` option). */
+export function readToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, useSimAndBrowser, waitForRoute, type Mode, requestsOf, nextFrames } from './harness'
+import { currentRoute, openApp, useSimAndBrowser, waitForRoute, type Mode, requestsOf, nextFrames, readToasts } from './harness'
 
 const env = useSimAndBrowser()
 
@@ -115,9 +115,11 @@ describe('signing up an enterprise', () => {
 
   it('still signs up without a country when the list cannot be loaded', async () => {
     env.sim.api.script({ op: 'getCountry', retCode: '100004' })
-    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/register', storage: atSim() })
+    // The message shows for 3 s from the page's start: recorded from the first script on, it is
+    // seen however long the page took to hand over.
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/register', storage: atSim(), watchToasts: true })
     const { page } = app
-    await page.locator('.van-toast__text', { hasText: 'Operation failure' }).waitFor()
+    await expect.poll(() => readToasts(page)).toContain('Operation failure')
     expect((await page.locator('.country-select').textContent())?.trim()).toBe('')
     await fillForm(page, { companyName: 'Acme', email: 'ann@acme.example', name: 'Ann Lee' })
     await page.click('.register__submit')
