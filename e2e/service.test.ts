@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf, answeredCount, nextFrames } from './harness'
+import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf, answeredCount, nextFrames, until, watchToasts } from './harness'
 
 const env = useSimAndBrowser()
 
@@ -8,23 +8,6 @@ async function signIn(page: Page, password = 'Demo1234') {
   await page.fill('input[name="account"]', 'demo')
   await page.fill('input[name="password"]', password)
   await page.click('.login__submit')
-}
-
-/** Every toast text shown from now on, in order. */
-async function watchToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      document.querySelectorAll('.van-toast__text').forEach((el) => {
-        const tagged = el as HTMLElement
-        if (!tagged.dataset.seen) {
-          tagged.dataset.seen = '1'
-          seen.push(el.textContent ?? '')
-        }
-      })
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
 describe('signed requests against the service', () => {
@@ -118,18 +101,23 @@ describe('signed requests against the service', () => {
     expect(await app.page.locator('.login__submit').isDisabled()).toBe(false)
   })
 
-  it('give up after 30 seconds and report a network error', { timeout: 60_000 }, async () => {
+  it('give up after 30 seconds and report a network error', async () => {
+    // The service holds the answer far longer than the page waits; the page clock stands in
+    // for the 30 s, so the test waits out no real time-out.
     env.sim.api.script({ op: 'login', delayMs: 40_000 })
-    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login' })
+    const app = await openApp(env.browser, env.sim, { mode: 'browser', route: '/login', fakeClock: true })
     await app.page.waitForSelector('.login__submit')
-    const started = Date.now()
+    const toasts = await watchToasts(app.page)
     await signIn(app.page)
-    await app.page.locator('.van-toast__text').first().waitFor({ timeout: 40_000 })
-    const waited = Date.now() - started
-    expect(waited).toBeGreaterThan(29_000)
-    expect(waited).toBeLessThan(36_000)
+    await until(() => requestsOf(env.sim, 'login').length === 1, 10_000, 'the sign-in request')
+    await app.page.clock.runFor(29_000)
+    await nextFrames(app.page)
+    expect(await toasts()).toEqual([])
+    await app.page.clock.runFor(1_100)
     const networkError = await app.page.evaluate(() => (window as unknown as { enJson: { MEETING: { NETWORK_ERROR: string } } }).enJson.MEETING.NETWORK_ERROR)
-    expect(await app.page.locator('.van-toast__text').last().textContent()).toBe(networkError)
+    await expect.poll(toasts).toEqual([networkError])
+    expect(requestsOf(env.sim, 'login')[0].answer).toBeNull()
+    expect(await app.page.locator('.login__submit').isDisabled()).toBe(false)
   })
 })
 
