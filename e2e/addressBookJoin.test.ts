@@ -138,12 +138,13 @@ describe('inviting a contact into own meetings', () => {
     const hiring = meetingOf('Hiring committee').meetingSerialNum
     const app = await openInvite({ date: dayOf('Hiring committee') })
     const { page } = app
-    env.sim.api.script({ op: 'userInvite', delayMs: 1500 })
+    env.sim.api.script({ op: 'userInvite', until: 'invite' })
     await row(page, hiring).click()
     await okButton(page).click()
     await expect.poll(() => okButton(page).getAttribute('aria-busy')).toBe('true')
     expect(await okButton(page).isDisabled()).toBe(true)
     await okButton(page).click({ force: true })
+    env.sim.api.release('invite')
     await waitForRoute(page, '/addressBook')
     expect(requestsOf(env.sim, 'userInvite')).toHaveLength(1)
   })

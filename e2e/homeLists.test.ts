@@ -125,10 +125,13 @@ describe('the people lists of the details', () => {
   const person = (i: number, extra: Record<string, unknown> = {}) => ({ name: `Person ${i}`, email: `p${i}@x.example`, inviteeType: '0', ...extra })
 
   it('a list tab chosen before the details arrived is asked with the meeting zone', async () => {
-    env.sim.api.script({ op: 'getMeetingDetail', delayMs: 1200 })
+    env.sim.api.script({ op: 'getMeetingDetail', until: 'details' })
     const app = await open(route(running()))
     const { page } = app
     await page.locator('[data-tab="attend"]').click()
+    await nextFrames(page)
+    expect(requestsOf(env.sim, 'getAttendList')).toHaveLength(0)
+    env.sim.api.release('details')
     // The attendees come once the details have: asked with the meeting's zone.
     await page.waitForSelector('.person-row', { timeout: 10_000 })
     expect(requestsOf(env.sim, 'getMeetingDetail')).toHaveLength(1)

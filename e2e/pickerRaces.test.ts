@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Opened, requestsOf, waitForQuiet } from './harness'
+import { answeredCount, currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, type Opened, requestsOf, waitForQuiet } from './harness'
 
 // The participant picker against slow answers, double taps and answers out of order.
 const env = useSimAndBrowser()
@@ -35,7 +35,7 @@ describe('the picker with slow answers', () => {
     const { page } = app
     await openDirectory(page)
     await tick(page, '.participant-tree__contact:has-text("Grace Liu")').click()
-    env.sim.api.script({ op: 'getSelectedContactsById', delayMs: 1500 })
+    env.sim.api.script({ op: 'getSelectedContactsById', until: 'contacts' })
     // The directory's OK and the chips view's OK sit in the same spot.
     const ok = await page.locator('[data-tree-ok]').boundingBox()
     await page.mouse.click(ok!.x + ok!.width / 2, ok!.y + ok!.height / 2)
@@ -43,6 +43,7 @@ describe('the picker with slow answers', () => {
     await page.mouse.click(ok!.x + ok!.width / 2, ok!.y + ok!.height / 2)
     await page.mouse.click(ok!.x + ok!.width / 2, ok!.y + ok!.height / 2)
     expect(requestsOf(env.sim, 'saveEditMeeting')).toHaveLength(0)
+    env.sim.api.release('contacts')
     await waitForRoute(page, /^\/meeting\/detail/, 15_000)
     const saves = requestsOf(env.sim, 'saveEditMeeting')
     expect(saves).toHaveLength(1)
@@ -76,11 +77,13 @@ describe('the picker with slow answers', () => {
     const app = await openPicker('frompage=schedule')
     const { page } = app
     await openDirectory(page)
-    env.sim.api.script({ op: 'getSelectedContacts', delayMs: 1000 })
+    env.sim.api.script({ op: 'getSelectedContacts', until: 'first' })
     await tick(page, '[data-department="20"]').click()
     await tick(page, '[data-department="20"]').click()
     await page.waitForFunction(() => document.querySelectorAll('[data-chip]').length === 0)
-    // The first answer, held longest, has come too.
+    await answeredCount(env.sim, 'getSelectedContacts', 1)
+    env.sim.api.release('first')
+    // The first answer, held until the second was in, has come too.
     await expect.poll(() => requestsOf(env.sim, 'getSelectedContacts').every((r) => r.answer != null)).toBe(true)
     await waitForQuiet(page, env.sim)
     expect(await tick(page, '[data-department="20"]').getAttribute('aria-checked')).toBe('false')

@@ -163,7 +163,7 @@ describe.each<Mode>(['browser', 'app'])('drafts and sessions (%s)', (mode) => {
     const before = await page.locator('[data-password]').inputValue()
     await openTemplate(page)
     await page.locator('[data-field="password"]').fill('8888')
-    env.sim.api.script({ op: 'savePublicTemplate', delayMs: 2500 })
+    env.sim.api.script({ op: 'savePublicTemplate', until: 'template' })
     await page.locator('[data-save]').click()
     await expect.poll(() => requestsOf(env.sim, 'savePublicTemplate').length).toBe(1)
     if (mode === 'app') await backKey(page)
@@ -171,6 +171,7 @@ describe.each<Mode>(['browser', 'app'])('drafts and sessions (%s)', (mode) => {
     await waitForRoute(page, /^\/meeting\/schedule\?/)
     await formReady(page)
     expect(await page.locator('[data-password]').inputValue()).toBe(before)
+    env.sim.api.release('template')
     await toast(page, 'Template saved successful').waitFor()
     await page.waitForFunction(() => (document.querySelector('[data-password]') as HTMLInputElement | null)?.value === '8888', undefined, {
       timeout: 10_000,
@@ -188,17 +189,25 @@ describe.each<Mode>(['browser', 'app'])('saving and what the user is told (%s)',
     const { page } = app
     await newForm(page)
     await page.locator('[data-theme]').fill('Tapped often')
-    env.sim.api.script({ op: 'scheduleMeetingSave', delayMs: 1500 })
+    env.sim.api.script({ op: 'scheduleMeetingSave', until: 'save' })
     // A person tapping every few milliseconds until the form has gone.
     await page.evaluate(() => {
+      const w = window as unknown as { __taps: number }
+      w.__taps = 0
       const tap = () => {
         const button = document.querySelector<HTMLElement>('[data-save]')
         if (!button) return
         button.click()
+        w.__taps++
         setTimeout(tap, 20)
       }
       tap()
     })
+    // The answer is held while twenty more taps land on the busy form.
+    await expect.poll(() => requestsOf(env.sim, 'scheduleMeetingSave').length).toBe(1)
+    const tapsBefore = await page.evaluate(() => (window as unknown as { __taps: number }).__taps)
+    await page.waitForFunction((n) => (window as unknown as { __taps: number }).__taps >= n + 20, tapsBefore, { timeout: 10_000 })
+    env.sim.api.release('save')
     await waitForRoute(page, /^\/meeting\/list/)
     await page.waitForFunction(() => document.querySelectorAll('.meeting-list__row').length > 0, undefined, { timeout: 15_000 })
     expect(requestsOf(env.sim, 'scheduleMeetingSave')).toHaveLength(1)
@@ -242,11 +251,12 @@ describe.each<Mode>(['browser', 'app'])('saving and what the user is told (%s)',
     const { page } = app
     await newForm(page)
     await page.locator('[data-theme]').fill('Answered late')
-    env.sim.api.script({ op: 'scheduleMeetingSave', delayMs: 1500 })
+    env.sim.api.script({ op: 'scheduleMeetingSave', until: 'save' })
     await page.locator('[data-save]').click()
     await expect.poll(() => requestsOf(env.sim, 'scheduleMeetingSave').length).toBe(1)
     await page.locator('.app-bar__back').click()
     await waitForRoute(page, '/meeting/list?frompage=selectRoom')
+    env.sim.api.release('save')
     await toast(page, 'Scheduled successfully').waitFor()
     expect(await currentRoute(page)).toBe('/meeting/list?frompage=selectRoom')
     expect(requestsOf(env.sim, 'scheduleMeetingSave')[0].answer?.retCode).toBe('0')

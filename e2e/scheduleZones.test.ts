@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useSimAndBrowser, waitForRoute, type Mode, requestsOf } from './harness'
+import { answeredCount, useSimAndBrowser, waitForRoute, type Mode, requestsOf } from './harness'
 import { formReady, openSignedIn } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -17,8 +17,6 @@ const savedBody = () => bodyOf(requestsOf(env.sim, 'scheduleMeetingSave').at(-1)
 const EASTERN = '(UTC-05:00) Eastern Time (US & Canada)'
 const BEIJING = '(UTC+08:00) Beijing, Chongqing, Hong Kong, Urumqi'
 /** Long enough for the next step to be taken while the conversion is on its way. */
-const SLOW_MS = 2500
-
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 const textOf = async (page: Page, selector: string) => ((await page.locator(selector).textContent()) ?? '').trim()
 
@@ -128,12 +126,14 @@ describe('a zone change while the conversion is on its way', () => {
     expect([shanghai.hours, shanghai.minutes]).toEqual([19, 30])
     await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(0)
 
-    env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
+    // The conversion's answer waits until the switch's own request was answered.
+    env.sim.api.script({ op: 'switchTimezone', until: 'conversion' })
     const asked = requestsOf(env.sim, 'switchTimezone').length
     await chooseZone(page, EASTERN)
     await page.locator('[data-device-row] .van-switch').click()
-    // The switch's own request for the earliest day goes out and is answered first.
-    await expect.poll(() => requestsOf(env.sim, 'switchTimezone').length, { timeout: 10_000 }).toBe(asked + 2)
+    await answeredCount(env.sim, 'switchTimezone', asked + 1)
+    expect(requestsOf(env.sim, 'switchTimezone')).toHaveLength(asked + 2)
+    env.sim.api.release('conversion')
     const newYork = shanghaiInNewYork(shanghai)
     await page.waitForFunction(
       (hour) => document.querySelector('[data-start]')?.textContent?.trim().endsWith(hour),
@@ -152,11 +152,12 @@ describe('a zone change while the conversion is on its way', () => {
     const shown = await textOf(page, '[data-start]')
     await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(0)
 
-    env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
+    env.sim.api.script({ op: 'switchTimezone', until: 'conversion' })
     const asked = requestsOf(env.sim, 'switchTimezone').length
     await chooseZone(page, EASTERN)
     const firstTimes = requestsOf(env.sim, 'getFirstCycleTime').length
     await chooseZone(page, BEIJING)
+    env.sim.api.release('conversion')
     await conversionDealtWith(firstTimes)
     // Going back to the zone the times are in asked nothing.
     expect(requestsOf(env.sim, 'switchTimezone')).toHaveLength(asked + 1)
@@ -172,12 +173,13 @@ describe('a zone change while the conversion is on its way', () => {
     await page.locator('[data-theme]').fill('Picked in Eastern time')
     await expect.poll(() => requestsOf(env.sim, 'getFirstCycleTime').length).toBeGreaterThan(0)
 
-    env.sim.api.script({ op: 'switchTimezone', delayMs: SLOW_MS })
+    env.sim.api.script({ op: 'switchTimezone', until: 'conversion' })
     await chooseZone(page, EASTERN)
     const firstTimes = requestsOf(env.sim, 'getFirstCycleTime').length
     await pickStart(page, '09', '00', 'am', 20)
     const picked = await textOf(page, '[data-start]')
     expect(shownClock(picked)).toMatchObject({ hours: 9, minutes: 0 })
+    env.sim.api.release('conversion')
     await conversionDealtWith(firstTimes)
     expect(await textOf(page, '[data-start]')).toBe(picked)
     await saveAndLeave(page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf } from './harness'
+import { currentRoute, nextFrames, openApp, readStore, useSimAndBrowser, waitForRoute, requestsOf } from './harness'
 
 // Ending a session, signing in and loading screens when something on the way fails.
 const env = useSimAndBrowser()
@@ -56,7 +56,7 @@ describe('ending the session', () => {
   })
 
   it.each(['browser', 'app'] as const)('keeps the sign-out busy while its request is out; taps elsewhere and a second tap do nothing (%s)', async (mode) => {
-    env.sim.api.script({ op: 'signout', delayMs: 1500 })
+    env.sim.api.script({ op: 'signout', until: 'signout' })
     const app = await openSignedIn('/me', mode)
     const { page } = app
     await page.locator('.me__name').waitFor()
@@ -80,6 +80,8 @@ describe('ending the session', () => {
     await page.mouse.click(home!.x + home!.width / 2, home!.y + home!.height / 2)
     const box = await icon.boundingBox()
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    await nextFrames(page)
+    env.sim.api.release('signout')
     await waitForRoute(page, '/login')
     expect(await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes)).toEqual(['/login'])
     expect(requestsOf(env.sim, 'signout')).toHaveLength(1)

@@ -220,7 +220,7 @@ describe('the service address', () => {
   })
 
   it('shows the check in progress on the button and refuses a second save meanwhile', async () => {
-    other.api.script({ op: 'serverLocation', delayMs: 1500 })
+    other.api.script({ op: 'serverLocation', until: 'probe' })
     await withApp({ route: '/setting/server?frompage=setting', storage: { apiUrl: env.sim.origin } }, async ({ page }) => {
       await typeAddress(page, other.origin)
       await page.click('.server-setting__save')
@@ -230,6 +230,7 @@ describe('the service address', () => {
       await page.click('.server-setting__reset')
       await nextFrames(page)
       expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+      other.api.release('probe')
       await waitForRoute(page, '/enter')
       expect(await readStore(page, 'apiUrl')).toBe(other.origin)
     })
