@@ -37,19 +37,15 @@ describe('a guest join through the configured default service', () => {
     expect(policy).toContain(env.sim.origin)
 
     const app = await openApp(env.browser, pageServer, { mode: 'browser', platform: 'android', route: '/join' })
-    try {
-      const { page } = app
-      await page.waitForSelector('input[name="meetingId"]')
-      await page.waitForFunction((origin) => localStorage.getItem('apiUrl') === origin, env.sim.origin)
-      await page.fill('input[name="meetingId"]', '81000001')
-      await page.fill('input[name="name"]', 'Ann Lee')
-      await page.click('.join__submit')
-      await page.waitForURL((url) => url.pathname === '/mobile/rtc/', { timeout: 10_000 })
-      expect(env.sim.api.requests().filter((r) => r.op === 'joinMeetingInfo')).toHaveLength(1)
-      expect(pageServer.api.requests().filter((r) => r.op === 'joinMeetingInfo')).toEqual([])
-      expect(app.console.filter((line) => line.includes('Content Security Policy'))).toEqual([])
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.waitForSelector('input[name="meetingId"]')
+    await page.waitForFunction((origin) => localStorage.getItem('apiUrl') === origin, env.sim.origin)
+    await page.fill('input[name="meetingId"]', '81000001')
+    await page.fill('input[name="name"]', 'Ann Lee')
+    await page.click('.join__submit')
+    await page.waitForURL((url) => url.pathname === '/mobile/rtc/', { timeout: 10_000 })
+    expect(env.sim.api.requests().filter((r) => r.op === 'joinMeetingInfo')).toHaveLength(1)
+    expect(pageServer.api.requests().filter((r) => r.op === 'joinMeetingInfo')).toEqual([])
+    expect(app.console.filter((line) => line.includes('Content Security Policy'))).toEqual([])
   })
 })

@@ -48,14 +48,10 @@ const SMALL_CONTROLS: Array<[string, string, (page: Page) => Promise<unknown>, s
 describe('a control drawn small takes taps from a larger area', () => {
   it.each(SMALL_CONTROLS)('%s', async (_, route, ready, selector, drawnHeight, least) => {
     const app = await open(route)
-    try {
-      await ready(app.page)
-      const { drawn, hit } = await hitArea(app.page, selector)
-      if (drawnHeight !== null) expect(drawn.height, 'drawn as before').toBe(drawnHeight)
-      expect(Math.min(hit.width, hit.height), `hit area ${hit.width}x${hit.height}`).toBeGreaterThanOrEqual(least)
-    } finally {
-      await app.close()
-    }
+    await ready(app.page)
+    const { drawn, hit } = await hitArea(app.page, selector)
+    if (drawnHeight !== null) expect(drawn.height, 'drawn as before').toBe(drawnHeight)
+    expect(Math.min(hit.width, hit.height), `hit area ${hit.width}x${hit.height}`).toBeGreaterThanOrEqual(least)
   })
 
   it.each([
@@ -64,13 +60,9 @@ describe('a control drawn small takes taps from a larger area', () => {
     ['the app download link of the guest join', '/join', '.app-offer__action'],
   ])('%s', async (_, route, selector) => {
     const app = await open(route, { signedIn: false })
-    try {
-      await app.page.locator(selector).first().waitFor({ timeout: 10_000 })
-      const { hit } = await hitArea(app.page, selector)
-      expect(hit.height, `hit area ${hit.width}x${hit.height}`).toBeGreaterThanOrEqual(44)
-    } finally {
-      await app.close()
-    }
+    await app.page.locator(selector).first().waitFor({ timeout: 10_000 })
+    const { hit } = await hitArea(app.page, selector)
+    expect(hit.height, `hit area ${hit.width}x${hit.height}`).toBeGreaterThanOrEqual(44)
   })
 })
 
@@ -93,16 +85,12 @@ const FIELDS: Array<[string, string, (page: Page) => Promise<unknown>, string]> 
 describe('the focus ring of a field stays clear of its text', () => {
   it.each(FIELDS)('%s', async (_, route, ready, selector) => {
     const app = await open(route)
-    try {
-      await ready(app.page)
-      const field = app.page.locator(selector).first()
-      await field.waitFor({ timeout: 10_000 })
-      await field.focus()
-      await field.pressSequentially('Wa')
-      expect(await focusRing(app.page)).toMatchObject({ clearOfText: true })
-    } finally {
-      await app.close()
-    }
+    await ready(app.page)
+    const field = app.page.locator(selector).first()
+    await field.waitFor({ timeout: 10_000 })
+    await field.focus()
+    await field.pressSequentially('Wa')
+    expect(await focusRing(app.page)).toMatchObject({ clearOfText: true })
   })
 })
 
@@ -111,25 +99,21 @@ describe('the schedule form at 320 px', () => {
     const long = ' and every island, coast and city of the region named here'.repeat(6)
     env.sim.api.script({ op: 'getTimeZone', retCode: '0', data: TIME_ZONES.map((zone) => ({ ...zone, description: zone.description + long })) })
     const app = await open('/meeting/schedule', { mode })
-    try {
-      const { page } = app
-      await page.setViewportSize({ width: 320, height: 640 })
-      await formReady(page)
-      // The form names its zone from its own record until the full list is loaded for the picker.
-      await page.locator('[data-zone]').click()
-      await page.locator('.van-popup .van-picker-column__item').nth(10).waitFor({ state: 'attached', timeout: 10_000 })
-      await page.locator('.van-popup .van-picker__confirm').click()
-      await page.waitForFunction(() => (document.getElementById('schedule-zone-value')?.textContent ?? '').includes('every island'))
-      const box = await page.locator('#schedule-zone-value').evaluate((el) => {
-        const first = document.createRange()
-        first.setStart(el.firstChild!, 0)
-        first.setEnd(el.firstChild!, 1)
-        const line = first.getBoundingClientRect().height
-        return { lines: Math.round(el.getBoundingClientRect().height / line), shortened: el.scrollHeight > el.clientHeight }
-      })
-      expect(box).toEqual({ lines: 3, shortened: true })
-    } finally {
-      await app.close()
-    }
+    const { page } = app
+    await page.setViewportSize({ width: 320, height: 640 })
+    await formReady(page)
+    // The form names its zone from its own record until the full list is loaded for the picker.
+    await page.locator('[data-zone]').click()
+    await page.locator('.van-popup .van-picker-column__item').nth(10).waitFor({ state: 'attached', timeout: 10_000 })
+    await page.locator('.van-popup .van-picker__confirm').click()
+    await page.waitForFunction(() => (document.getElementById('schedule-zone-value')?.textContent ?? '').includes('every island'))
+    const box = await page.locator('#schedule-zone-value').evaluate((el) => {
+      const first = document.createRange()
+      first.setStart(el.firstChild!, 0)
+      first.setEnd(el.firstChild!, 1)
+      const line = first.getBoundingClientRect().height
+      return { lines: Math.round(el.getBoundingClientRect().height / line), shortened: el.scrollHeight > el.clientHeight }
+    })
+    expect(box).toEqual({ lines: 3, shortened: true })
   })
 })
