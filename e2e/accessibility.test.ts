@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_USER, findAccessibilityViolations, openApp, openInLanguage, useSimAndBrowser, type Mode, waitForQuiet } from './harness'
+import { DEMO_USER, findAccessibilityViolations, openApp, useSimAndBrowser, useTabs, type Mode, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // axe-core on every screen of the route table, signed in, in each of the six languages (side by
 // side in pages of their own): contrast, landmarks, names of controls, language of the page.
 // Only the fixed viewport is allowed.
 const env = useSimAndBrowser()
+const tabs = useTabs(env)
 
 const LANGUAGES = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja'] as const
 
@@ -46,7 +47,7 @@ describe('axe-core finds nothing but the fixed viewport', () => {
   it.each(SCREENS)('%s', async (_, mode, route, ready) => {
     const found = await Promise.all(
       LANGUAGES.map(async (lang) => {
-        const app = await openInLanguage(env, route, lang, { mode })
+        const app = await tabs.openInLanguage(route, lang, { mode })
         const { page } = app
         await page.waitForSelector(ready, { timeout: 10_000 })
         // The screen's first answers are in and the route fade has ended.
@@ -99,7 +100,7 @@ describe('keyboard focus', () => {
 
 describe('axe-core on views inside a screen', () => {
   it.each(LANGUAGES)('the picker’s directory, with contacts ticked and chips drawn (%s)', async (lang) => {
-    const app = await openInLanguage(env, '/meeting/invite?frompage=schedule', lang)
+    const app = await tabs.openInLanguage('/meeting/invite?frompage=schedule', lang)
     const { page } = app
     await page.locator('[data-from-contacts]').click()
     const contact = page.locator('.participant-tree__contact').first()

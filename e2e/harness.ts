@@ -100,6 +100,12 @@ export interface OpenOptions {
    * count-downs) at once instead of after a real wait.
    */
   fakeClock?: boolean
+  /**
+   * Runs the page's transitions and animations ten times faster, for tests that judge screens at
+   * rest: every move between screens still fades and still ends, but the walk waits less for it.
+   * Timers (toasts, throttles) keep their time.
+   */
+  quickMotion?: boolean
   /** Records every toast from the page's first script on, for `readToasts`: none shown before a look is missed. */
   watchToasts?: boolean
 }
@@ -139,48 +145,37 @@ function storageScript(entries: Record<string, string>) {
   })();`
 }
 
+const QUICK_MOTION_RATE = 10
+
 // Apps opened during the current test, closed after it by useSimAndBrowser.
 const openedInTest = new Set<Opened>()
 
 export async function openApp(browser: Browser, sim: Sim, options: OpenOptions): Promise<Opened> {
-  const platform = options.platform
-  const userAgent = options.userAgent ?? (platform === 'ios' ? UA.ios : UA.android)
-  const context = await browser.newContext({
-    userAgent,
-    locale: options.locale ?? 'en',
-    viewport: { width: 375, height: 740 },
-    hasTouch: options.hasTouch ?? false,
-    isMobile: false,
-  })
-  await context.addInitScript(bridgeScript(options.mode === 'app' ? platform : undefined, BRIDGE_CHANNELS))
+  const context = await newAppContext(browser, options)
   await context.addInitScript(storageScript(options.storage ?? {}))
   if (options.fakeClock) await context.clock.install()
   if (options.watchToasts) await context.addInitScript(TOAST_WATCH)
   const page = await context.newPage()
-  // VELMORA_CPU_THROTTLE=4 slows every page's CPU fourfold: a busy machine, on demand.
-  const throttle = Number(process.env.VELMORA_CPU_THROTTLE ?? 0)
-  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  const consoleLines: string[] = []
-  page.on('console', (msg) => {
-    consoleLines.push(msg.text())
-    if (isPolicyViolation(msg.text())) policyViolations.push(`${options.route ?? '/'}: ${msg.text()}`)
-  })
-  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
-  const route = options.route ?? '/'
-  let url: string
-  let tempDir: string | null = null
-  if (options.mode === 'app') {
-    const dir = options.appDir ?? (tempDir = makeAppCopy(sim))
-    url = `file://${dir}/index.html#${route}`
-  } else {
-    url = `${sim.origin}${options.pagePath ?? '/h5/'}#${route}`
+  await slowDownOnDemand(page)
+  if (options.quickMotion) {
+    const session = await context.newCDPSession(page)
+    await session.send('Animation.enable')
+    await session.send('Animation.setPlaybackRate', { playbackRate: QUICK_MOTION_RATE })
   }
+  const consoleLines: string[] = []
+  listenToPage(
+    page,
+    () => consoleLines,
+    () => options.route,
+  )
+  let tempDir: string | null = null
+  const url = appAddress(sim, options, () => (tempDir = makeAppCopy(sim)))
   let closing: Promise<void> | null = null
   const opened: Opened = {
     context,
     page,
     console: consoleLines,
-    bridge: () => page.evaluate(() => (window as unknown as { __bridge: Array<{ name: string; payload: unknown }> }).__bridge ?? []),
+    bridge: () => readBridge(page),
     // Closing twice is harmless: a test may close early and the harness again after it.
     close() {
       openedInTest.delete(opened)
@@ -201,8 +196,60 @@ export async function openApp(browser: Browser, sim: Sim, options: OpenOptions):
   return opened
 }
 
+/** A browser context set up as a phone of the options' kind, with the bridge of its setting. */
+async function newAppContext(browser: Browser, options: OpenOptions): Promise<BrowserContext> {
+  const userAgent = options.userAgent ?? (options.platform === 'ios' ? UA.ios : UA.android)
+  const context = await browser.newContext({
+    userAgent,
+    locale: options.locale ?? 'en',
+    viewport: { width: 375, height: 740 },
+    hasTouch: options.hasTouch ?? false,
+    isMobile: false,
+  })
+  await context.addInitScript(bridgeScript(options.mode === 'app' ? options.platform : undefined, BRIDGE_CHANNELS))
+  return context
+}
+
+// VELMORA_CPU_THROTTLE=4 slows every page's CPU fourfold: a busy machine, on demand.
+async function slowDownOnDemand(page: Page): Promise<void> {
+  const throttle = Number(process.env.VELMORA_CPU_THROTTLE ?? 0)
+  if (throttle > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle })
+}
+
+/** Keeps the page's console lines in the list `lines()` names now, and reports what the content policy refused. */
+function listenToPage(page: Page, lines: () => string[], route: () => string | undefined): void {
+  page.on('console', (msg) => {
+    lines().push(msg.text())
+    if (isPolicyViolation(msg.text())) policyViolations.push(`${route() ?? '/'}: ${msg.text()}`)
+  })
+  page.on('pageerror', (err) => lines().push(`pageerror: ${err.message}`))
+}
+
+/** The address of the app at the options' route: the served app, or a copy in files (made by `copy`). */
+function appAddress(sim: Sim, options: OpenOptions, copy: () => string): string {
+  const route = options.route ?? '/'
+  if (options.mode === 'app') return `file://${options.appDir ?? copy()}/index.html#${route}`
+  return `${sim.origin}${options.pagePath ?? '/h5/'}#${route}`
+}
+
+function readBridge(page: Page) {
+  return page.evaluate(() => (window as unknown as { __bridge: Array<{ name: string; payload: unknown }> }).__bridge ?? [])
+}
+
 /** The demo account's stored user record. */
 export const DEMO_USER = JSON.stringify({ account: 'demo', email: 'demo@velmora.example', sipId: '80012345' })
+
+/** The options that open a route signed in as the demo account, in a language (see `openInLanguage`). */
+function inLanguage(sim: Sim, route: string, lang: string, more: Partial<OpenOptions>): OpenOptions {
+  return {
+    mode: 'browser',
+    platform: 'android',
+    ...more,
+    route,
+    locale: lang,
+    storage: { accessToken: sim.api.issueToken(), user: DEMO_USER, apiUrl: sim.origin, lang, ...more.storage },
+  }
+}
 
 /**
  * Opens a route signed in as the demo account, in a language: the browser's language and the
@@ -214,14 +261,119 @@ export function openInLanguage(
   lang: string,
   more: Partial<OpenOptions> = {},
 ): Promise<Opened> {
-  return openApp(env.browser, env.sim, {
-    mode: 'browser',
-    platform: 'android',
-    ...more,
-    route,
-    locale: lang,
-    storage: { accessToken: env.sim.api.issueToken(), user: DEMO_USER, apiUrl: env.sim.origin, lang, ...more.storage },
+  return openApp(env.browser, env.sim, inLanguage(env.sim, route, lang, more))
+}
+
+interface Tab {
+  context: BrowserContext
+  page: Page
+  lines: string[]
+  appDir: string | null
+  busy: boolean
+  route?: string
+}
+
+/** Options a kept tab cannot honour: they belong to a page's first start. */
+type TabOptions = Omit<OpenOptions, 'fakeClock' | 'watchToasts' | 'quickMotion' | 'closedByCaller' | 'appDir'>
+
+// Where a kept tab waits between tests: a small script of the build, shown as text. It has the
+// app's origin, so the tab can empty and seed the app's store from it, and it runs nothing.
+const TAB_REST_PAGE = 'static/startup/version.js'
+
+/**
+ * Tabs kept open across the tests of a file, one for each language and setting, for tests that
+ * judge how screens first show. Each `open` loads its route into a new document of a free tab
+ * whose store was emptied and seeded as `openApp` seeds a new one. Six pages side by side open
+ * in about a third of the time new pages take, and the browser works far less. The tab's
+ * history holds the earlier tests' pages: a test that needs the page clock, a toast record from
+ * the first script, or a history of its own opens an app of its own. Closing (after each test)
+ * sends the tab to a page that runs nothing; a tab that cannot get there is closed for good.
+ */
+export function useTabs(env: { readonly sim: Sim; readonly browser: Browser }) {
+  const tabs = new Map<string, Tab[]>()
+
+  afterAll(async () => {
+    const all = [...tabs.values()].flat()
+    tabs.clear()
+    await Promise.all(all.map((tab) => tab.context.close().catch(() => undefined)))
+    for (const tab of all) if (tab.appDir) fs.rmSync(tab.appDir, { recursive: true, force: true })
   })
+
+  async function newTab(options: TabOptions): Promise<Tab> {
+    const context = await newAppContext(env.browser, options)
+    const page = await context.newPage()
+    await slowDownOnDemand(page)
+    const tab: Tab = { context, page, lines: [], appDir: null, busy: true }
+    listenToPage(
+      page,
+      () => tab.lines,
+      () => tab.route,
+    )
+    if (options.mode === 'app') tab.appDir = makeAppCopy(env.sim)
+    return tab
+  }
+
+  function restPage(tab: Tab, options: TabOptions): string {
+    return options.mode === 'app' ? `file://${tab.appDir}/${TAB_REST_PAGE}` : `${env.sim.origin}/h5/${TAB_REST_PAGE}`
+  }
+
+  async function open(options: TabOptions): Promise<Opened> {
+    const key = JSON.stringify([options.mode, options.platform ?? null, options.userAgent ?? null, options.locale ?? 'en', options.hasTouch ?? false])
+    const kept = tabs.get(key) ?? []
+    tabs.set(key, kept)
+    let tab = kept.find((t) => !t.busy)
+    if (tab) tab.busy = true
+    else kept.push((tab = await newTab(options)))
+    const { page, context } = tab
+    tab.lines = []
+    tab.route = options.route
+    await context.clearCookies()
+    await page.setViewportSize({ width: 375, height: 740 })
+    if (!page.url().startsWith(restPage(tab, options))) await page.goto(restPage(tab, options))
+    await page.evaluate((entries) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, options.storage ?? {})
+    const shown = tab
+    let closing: Promise<void> | null = null
+    const opened: Opened = {
+      context,
+      page,
+      console: tab.lines,
+      bridge: () => readBridge(page),
+      close() {
+        openedInTest.delete(opened)
+        closing ??= (async () => {
+          const rested = await page.goto(restPage(shown, options)).then(
+            (answer) => answer?.ok() ?? false,
+            () => false,
+          )
+          if (rested) shown.busy = false
+          else {
+            kept.splice(kept.indexOf(shown), 1)
+            await context.close().catch(() => undefined)
+            if (shown.appDir) fs.rmSync(shown.appDir, { recursive: true, force: true })
+          }
+        })()
+        return closing
+      },
+    }
+    if (expect.getState().currentTestName !== undefined) openedInTest.add(opened)
+    try {
+      await page.goto(appAddress(env.sim, { ...options, appDir: tab.appDir ?? undefined }, () => ''))
+    } catch (err) {
+      await opened.close()
+      throw err
+    }
+    return opened
+  }
+
+  return {
+    open,
+    /** As `openInLanguage`, in a kept tab. */
+    openInLanguage: (route: string, lang: string, more: Partial<TabOptions> = {}) => open(inLanguage(env.sim, route, lang, more)),
+  }
 }
 
 /** The simulated service's log of one operation, oldest first. */

@@ -421,6 +421,7 @@ async function walk(setting: HostileSetting, mode: Mode): Promise<string[]> {
       route,
       appDir,
       closedByCaller: true,
+      quickMotion: true,
       storage: { accessToken: sim.api.issueToken(), user: DEMO_USER, apiUrl: sim.origin, lang: 'en' },
     })
     const { page } = opened

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useSimAndBrowser, type Opened } from './harness'
+import { useSimAndBrowser, useTabs, type Opened } from './harness'
 import { layoutFaults } from './layoutChecks'
 import { DEMO_USER, formReady } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
@@ -10,6 +10,7 @@ import { createMeetingBook } from '../sim/meetings-data.mjs'
 // is the value, no word split without a hyphen, no badge split over two lines, no control too
 // small to hit. The languages of one state run in pages side by side.
 const env = useSimAndBrowser()
+const tabs = useTabs(env)
 
 export const LANGUAGES = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja'] as const
 type Language = (typeof LANGUAGES)[number]
@@ -186,7 +187,7 @@ const STATES: State[] = [
 ]
 
 async function open(lang: Language, route: string, signedOut: boolean): Promise<Opened> {
-  const app = await openApp(env.browser, env.sim, {
+  const app = await tabs.open({
     mode: 'browser',
     platform: 'android',
     route,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_USER, openApp, openInLanguage, useSimAndBrowser, nextFrames, waitForQuiet } from './harness'
+import { DEMO_USER, openApp, useSimAndBrowser, useTabs, nextFrames, waitForQuiet } from './harness'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
 // No screen may be wider than a 320 px phone: a row that is wider clips the end of its text
 // while a text-only assertion still passes, and the page can be dragged sideways.
 const env = useSimAndBrowser()
+const tabs = useTabs(env)
 
 const WIDTHS = [320, 375] as const
 
@@ -72,7 +73,7 @@ describe('no screen is wider than the phone', () => {
   it.each(SCREENS)('%s', async (_, route, ready) => {
     await Promise.all(
       LANGUAGES.map(async (lang) => {
-        const app = await openInLanguage(env, route, lang)
+        const app = await tabs.openInLanguage(route, lang)
         const { page } = app
         await page.waitForSelector(ready, { timeout: 10_000 })
         await waitForQuiet(page, env.sim)

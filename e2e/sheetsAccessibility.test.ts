@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { findAccessibilityViolations, openApp, useSimAndBrowser, type Mode, type Opened, nextFrames } from './harness'
+import { findAccessibilityViolations, useSimAndBrowser, useTabs, type Mode, type Opened, nextFrames } from './harness'
 import { DEMO_USER, formReady } from './scheduleHelpers'
 import { createMeetingBook } from '../sim/meetings-data.mjs'
 
@@ -8,12 +8,13 @@ import { createMeetingBook } from '../sim/meetings-data.mjs'
 // languages (side by side in pages of their own). Only the fixed viewport is allowed, as on the
 // screens beneath.
 const env = useSimAndBrowser()
+const tabs = useTabs(env)
 
 type Language = 'en' | 'zh-CN' | 'de' | 'es' | 'fr' | 'ja'
 const LANGUAGES: Language[] = ['en', 'zh-CN', 'de', 'es', 'fr', 'ja']
 
 function openAt(route: string, lang: Language, mode: Mode = 'browser', signedIn = true): Promise<Opened> {
-  return openApp(env.browser, env.sim, {
+  return tabs.open({
     mode,
     platform: 'android',
     route,
